@@ -1,0 +1,3 @@
+/// <reference types="vite/client" />
+declare const __APP_SERVICE_URL__: string
+declare const __APP_STATIC_URL__: string

@@ -1,0 +1,77 @@
+// npm test: installs what is missing, then type-check, lint, unit tests, production build and end-to-end tests.
+// Ends with one line "N passed, N failed" over all suites and exits non-zero on any failure.
+import { spawn } from 'node:child_process'
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
+import { ensureChromium, ensureDependencies, findChromium } from './ensure.mjs'
+
+const root = new URL('..', import.meta.url).pathname
+const bin = (n) => `${root}node_modules/.bin/${n}`
+const cache = `${root}.cache`
+mkdirSync(cache, { recursive: true })
+
+ensureDependencies()
+const haveChromium = ensureChromium()
+
+function run(name, cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    const started = Date.now()
+    console.log(`\n=== ${name} ===`)
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+    child.on('exit', (code) => {
+      console.log(`=== ${name}: ${code === 0 ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s) ===`)
+      resolve(code === 0)
+    })
+  })
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    return null
+  }
+}
+
+let passed = 0
+let failed = 0
+const problems = []
+
+const [typesOk, lintOk] = await Promise.all([
+  run('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  run('lint', bin('eslint'), ['.', '--max-warnings=0']),
+])
+if (!typesOk) problems.push('type-check')
+if (!lintOk) problems.push('lint')
+
+rmSync(`${cache}/unit.json`, { force: true })
+const unitOk = await run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${cache}/unit.json`])
+const unit = readJson(`${cache}/unit.json`)
+if (unit) {
+  passed += unit.numPassedTests ?? 0
+  failed += unit.numFailedTests ?? 0
+}
+if (!unitOk) problems.push('unit tests')
+
+const buildOk = await run('build', bin('vite'), ['build'])
+if (!buildOk) problems.push('build')
+
+if (buildOk && haveChromium) {
+  rmSync(`${cache}/e2e.json`, { force: true })
+  const e2eOk = await run('end-to-end tests', bin('playwright'), ['test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: `${cache}/e2e.json`,
+    CHROMIUM_PATH: findChromium(),
+  })
+  const e2e = readJson(`${cache}/e2e.json`)
+  if (e2e?.stats) {
+    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
+    failed += e2e.stats.unexpected ?? 0
+  }
+  if (!e2eOk) problems.push('end-to-end tests')
+} else if (!haveChromium) {
+  problems.push('end-to-end tests (no Chromium)')
+}
+
+console.log('')
+if (problems.length) console.log(`Failed: ${problems.join(', ')}`)
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(problems.length || failed ? 1 : 0)

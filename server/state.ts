@@ -1,0 +1,192 @@
+import { randomBytes } from 'node:crypto'
+import { buildSeed, DEMO_PASSWORDS, type Seed, type SeedCamp, type SeedCourse, type SeedNotification, type SeedUser } from './fixtures'
+import { seedPasswordHash } from './passwords'
+
+export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
+export const SMS_TTL_MS = 5 * 60 * 1000
+export const SMS_INTERVAL_MS = 60 * 1000
+export const SMS_MAX_ATTEMPTS = 5
+
+export interface UserRecord extends SeedUser {
+  passwordHash: string | null
+}
+
+export interface Session {
+  userId: number
+  expiresAt: number
+  /** Set when a newer login of the same user replaced this one. */
+  displaced: boolean
+}
+
+export interface SmsRecord {
+  phone: string
+  type: number
+  code: string
+  sentAt: number
+  expiresAt: number
+  attempts: number
+}
+
+export interface StoredFile {
+  body: Buffer
+  type: string
+  download: boolean
+}
+
+export type TokenCheck = { ok: true; user: UserRecord; token: string } | { ok: false; reason: 'expired' | 'displaced' }
+
+/** Everything the stand-in knows, in memory, restored from the seed by `reset`. */
+export class ServiceState {
+  users = new Map<number, UserRecord>()
+  seed!: Seed
+  courses = new Map<number, SeedCourse>()
+  camps = new Map<number, SeedCamp>()
+  notifications: SeedNotification[] = []
+  popupSeen = new Set<number>()
+  sessions = new Map<string, Session>()
+  sms = new Map<string, SmsRecord>()
+  files = new Map<string, StoredFile>()
+  signIns = new Set<string>()
+  courseSwitchOn = true
+  private nextUserId = 20001
+  private nextNotificationId = 9001
+
+  constructor(readonly now: () => number) {
+    this.reset()
+  }
+
+  reset(): void {
+    this.seed = buildSeed(this.now())
+    this.users = new Map(
+      this.seed.users.map((u) => {
+        const plain = DEMO_PASSWORDS[u.phone ?? u.username]
+        return [u.id, { ...structuredClone(u), passwordHash: plain ? seedPasswordHash(plain) : null }]
+      }),
+    )
+    this.courses = new Map(this.seed.courses.map((c) => [c.id, c]))
+    this.camps = new Map(this.seed.camps.map((c) => [c.id, c]))
+    this.notifications = structuredClone(this.seed.notifications)
+    this.popupSeen = new Set()
+    this.sessions = new Map()
+    this.sms = new Map()
+    this.files = new Map()
+    this.signIns = new Set()
+    this.courseSwitchOn = this.seed.courseSwitchOn
+    this.nextUserId = 20001
+    this.nextNotificationId = 9001
+  }
+
+  // ---- users -------------------------------------------------------------------------------
+
+  userByPhone(phone: string): UserRecord | undefined {
+    for (const u of this.users.values()) if (u.phone === phone) return u
+    return undefined
+  }
+
+  userByLogin(name: string): UserRecord | undefined {
+    return this.userByPhone(name) ?? [...this.users.values()].find((u) => u.username === name)
+  }
+
+  userByWechat(openid: string, unionid: string): UserRecord | undefined {
+    for (const u of this.users.values()) {
+      if (!u.wechat) continue
+      if (u.wechat.openid === openid || (unionid && u.wechat.unionid === unionid)) return u
+    }
+    return undefined
+  }
+
+  addUser(fields: Partial<UserRecord> & Pick<UserRecord, 'username' | 'phone' | 'nickname'>): UserRecord {
+    const id = this.nextUserId++
+    const user: UserRecord = {
+      id,
+      wechat: null,
+      avatar: `/app-static/avatars/user-${id}.png`,
+      identity: 1,
+      agentIdentityType: null,
+      promotionActivated: false,
+      referrerCode: 'XN' + randomBytes(3).toString('hex').toUpperCase(),
+      starCount: 0,
+      level: 1,
+      points: 0,
+      position: '',
+      company: '',
+      agentCompanyName: '',
+      badges: [],
+      createTime: '',
+      passwordHash: null,
+      ...fields,
+    }
+    this.users.set(id, user)
+    this.addNotification(id, '欢迎加入Tallowin', '<p>欢迎来到Tallowin！先从<b>免费体验课</b>开始吧。</p>')
+    return user
+  }
+
+  /** Removes an account with everything that hangs on it; its phone may register again. */
+  removeUser(userId: number): void {
+    this.users.delete(userId)
+    for (const [token, s] of this.sessions) if (s.userId === userId) this.sessions.delete(token)
+    this.seed.memberships = this.seed.memberships.filter((m) => m.userId !== userId)
+    this.notifications = this.notifications.filter((n) => n.userId !== userId)
+    this.seed.purchases = this.seed.purchases.filter((p) => p.userId !== userId)
+    this.seed.enrollments = this.seed.enrollments.filter((e) => e.userId !== userId)
+    this.seed.progress = this.seed.progress.filter((p) => p.userId !== userId)
+    for (const key of this.signIns) if (key.startsWith(`${userId}:`)) this.signIns.delete(key)
+  }
+
+  addNotification(userId: number, title: string, content: string): void {
+    this.notifications.push({
+      id: this.nextNotificationId++,
+      userId,
+      title,
+      content,
+      sendTime: formatNow(this.now()),
+      actionType: 'SYSTEM',
+      businessId: null,
+      isRead: false,
+      important: false,
+    })
+  }
+
+  // ---- sessions ----------------------------------------------------------------------------
+
+  /** A new login; earlier logins of the same user are displaced (one device at a time). */
+  login(userId: number): string {
+    const now = this.now()
+    for (const [token, s] of this.sessions) {
+      if (s.expiresAt <= now) this.sessions.delete(token)
+      else if (s.userId === userId) s.displaced = true
+    }
+    const token = randomBytes(24).toString('hex')
+    this.sessions.set(token, { userId, expiresAt: now + SESSION_TTL_MS, displaced: false })
+    return token
+  }
+
+  check(token: string | undefined): TokenCheck {
+    const s = token ? this.sessions.get(token) : undefined
+    if (!token || !s || s.expiresAt <= this.now()) return { ok: false, reason: 'expired' }
+    if (s.displaced) return { ok: false, reason: 'displaced' }
+    const user = this.users.get(s.userId)
+    if (!user) return { ok: false, reason: 'expired' }
+    return { ok: true, user, token }
+  }
+
+  logout(token: string): void {
+    this.sessions.delete(token)
+  }
+
+  // ---- teams -------------------------------------------------------------------------------
+
+  membershipsOf(userId: number) {
+    return this.seed.memberships.filter((m) => m.userId === userId)
+  }
+
+  teamMembers(teamId: number) {
+    return this.seed.memberships.filter((m) => m.teamId === teamId)
+  }
+}
+
+function formatNow(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}

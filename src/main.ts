@@ -1,0 +1,37 @@
+import { createApp, type Component } from 'vue'
+import App from './App.vue'
+import { getPinia } from './store'
+import { storeStateMixin } from './mixins'
+import { http } from './libs/http'
+import { kit } from './libs/kit'
+import { appSettings, pageRegistry, serviceSettings } from './config/pages'
+import { publishFileChooseHook, runApp, setDocumentTitle } from './platform/boot'
+import './styles/global.css'
+
+// Start-up, once, before the first page.
+publishFileChooseHook()
+const app = createApp(App)
+app.config.globalProperties.$u = kit
+app.use(storeStateMixin)
+app.config.globalProperties.$http = http
+app.use(getPinia())
+app.mount('#app')
+
+const pageModules = import.meta.glob<Component>([
+  './pages/**/*.vue',
+  './homePages/**/*.vue',
+  './aiPages/**/*.vue',
+  './traningPages/**/*.vue',
+  './coursePages/**/*.vue',
+  './examinePages/**/*.vue',
+  './minePages/**/*.vue',
+])
+
+void runApp({
+  routes: pageRegistry.map((p) => ({ path: p.path, title: p.title })),
+  modules: pageModules,
+  fallback: () => import('./components/PlaceholderPage.vue'),
+  entry: appSettings.entryPage,
+  agreementUrls: serviceSettings.agreementUrls,
+  onTitle: (title) => setDocumentTitle(title || appSettings.name),
+})

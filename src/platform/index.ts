@@ -1,0 +1,13 @@
+/** The app's runtime: what the phone gives the app, in one place. */
+export * from './router'
+export * from './page-context'
+export * from './storage'
+export * from './system'
+export * from './ui'
+export * from './events'
+export * from './datetime'
+export * from './files'
+export * from './browser'
+export * from './url'
+export { onLaunch, onAppShow, onAppHide, getApp, defineAppOperations, launchApp } from './app'
+export { request, uploadFile, downloadFile } from './http'

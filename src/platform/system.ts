@@ -1,0 +1,119 @@
+import { hasWindow, win } from './env'
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+/** Widest column the app uses in a desktop browser; phones are narrower and use their full width. */
+export const MAX_COLUMN_WIDTH = 480
+/** Height of a page's own navigation bar under the status bar, in px. */
+export const NAV_BAR_HEIGHT = 44
+
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export interface SystemInfo {
+  platform: PlatformName
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets | null
+  safeArea: { top: number; bottom: number; left: number; right: number; width: number; height: number } | null
+}
+
+let platformOverride: PlatformName | null = null
+
+/** Tests and the browser build may pretend to be a given phone platform. */
+export function setPlatformOverride(name: PlatformName | null): void {
+  platformOverride = name
+}
+
+function detectPlatform(): PlatformName {
+  if (platformOverride) return platformOverride
+  if (!hasWindow) return 'web'
+  const forced = (win() as unknown as { __TALLOWIN_PLATFORM__?: string }).__TALLOWIN_PLATFORM__
+  if (forced === 'android' || forced === 'ios' || forced === 'web') return forced
+  return 'web'
+}
+
+let insetsCache: SafeAreaInsets | null = null
+
+/** Reads env(safe-area-inset-*) through a probe element, once. */
+export function readSafeAreaInsets(): SafeAreaInsets | null {
+  if (insetsCache) return insetsCache
+  if (!hasWindow || !document.body) return null
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px);' +
+    'padding-right:env(safe-area-inset-right,0px);padding-bottom:env(safe-area-inset-bottom,0px);' +
+    'padding-left:env(safe-area-inset-left,0px)'
+  document.body.appendChild(probe)
+  const cs = getComputedStyle(probe)
+  const read = (v: string) => parseFloat(v) || 0
+  insetsCache = {
+    top: read(cs.paddingTop),
+    right: read(cs.paddingRight),
+    bottom: read(cs.paddingBottom),
+    left: read(cs.paddingLeft),
+  }
+  probe.remove()
+  return insetsCache
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  if (!hasWindow) {
+    return {
+      platform: detectPlatform(),
+      windowWidth: 375,
+      windowHeight: 0,
+      screenWidth: 375,
+      screenHeight: 0,
+      pixelRatio: 1,
+      statusBarHeight: 0,
+      safeAreaInsets: null,
+      safeArea: null,
+    }
+  }
+  const w = win()
+  const windowWidth = Math.min(w.innerWidth || 0, MAX_COLUMN_WIDTH)
+  const windowHeight = w.innerHeight || 0
+  const insets = readSafeAreaInsets()
+  return {
+    platform: detectPlatform(),
+    windowWidth,
+    windowHeight,
+    screenWidth: windowWidth,
+    screenHeight: windowHeight,
+    pixelRatio: w.devicePixelRatio || 1,
+    statusBarHeight: insets?.top ?? 0,
+    safeAreaInsets: insets,
+    safeArea: insets
+      ? {
+          top: insets.top,
+          left: insets.left,
+          right: windowWidth - insets.right,
+          bottom: windowHeight - insets.bottom,
+          width: windowWidth - insets.left - insets.right,
+          height: windowHeight - insets.top - insets.bottom,
+        }
+      : null,
+  }
+}
+
+/** Converts layout units (750 to the column's width) to px. */
+export function upx2px(units: number, windowWidth = getSystemInfoSync().windowWidth): number {
+  return (units * windowWidth) / 750
+}
+
+/** The status bar and the header area (status bar plus a page's navigation bar), in px. */
+export function getBarMetrics(): Promise<{ statusBarHeight: number; customBarHeight: number }> {
+  return new Promise((resolve) => {
+    const statusBarHeight = getSystemInfoSync().statusBarHeight
+    resolve({ statusBarHeight, customBarHeight: statusBarHeight + NAV_BAR_HEIGHT })
+  })
+}

@@ -1,0 +1,101 @@
+import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { TeamInfo, User } from '@/libs/types'
+
+export const LIFE_DATA_KEY = 'lifeData'
+
+export interface StoreState {
+  vuex_token: string
+  vuex_user: User
+  vuex_team: TeamInfo
+  vuex_status_bar_height: number
+  vuex_custom_bar_height: number
+  vuex_body_height: string
+}
+
+export type StoreKey = keyof StoreState
+export const STORE_KEYS: readonly StoreKey[] = [
+  'vuex_token',
+  'vuex_user',
+  'vuex_team',
+  'vuex_status_bar_height',
+  'vuex_custom_bar_height',
+  'vuex_body_height',
+]
+const PERSISTED: ReadonlySet<StoreKey> = new Set(['vuex_token', 'vuex_user'])
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/**
+ * The session persisted under `lifeData`. Members of the wrong type are read as empty, so a broken
+ * stored session starts the app as a guest instead of crashing it.
+ */
+export function readLifeData(): { vuex_token: string; vuex_user: User } {
+  const raw = getStorageSync<unknown>(LIFE_DATA_KEY)
+  const data = isRecord(raw) ? raw : {}
+  const token = typeof data.vuex_token === 'string' ? data.vuex_token : ''
+  const user = isRecord(data.vuex_user) ? (data.vuex_user as User) : ({} as User)
+  return { vuex_token: token, vuex_user: user }
+}
+
+function writeLifeData(name: StoreKey, value: unknown): void {
+  const raw = getStorageSync<unknown>(LIFE_DATA_KEY)
+  const data = isRecord(raw) ? raw : {}
+  data[name] = value
+  setStorageSync(LIFE_DATA_KEY, data)
+}
+
+export const useAppStore = defineStore('app', {
+  state: (): StoreState => {
+    const life = readLifeData()
+    return {
+      vuex_token: life.vuex_token,
+      vuex_user: life.vuex_user,
+      vuex_team: {} as TeamInfo,
+      vuex_status_bar_height: 0,
+      vuex_custom_bar_height: 0,
+      vuex_body_height: '',
+    }
+  },
+  getters: {
+    isLogin: (s): boolean => typeof s.vuex_token === 'string' && s.vuex_token !== '',
+    userInfo: (s): User => s.vuex_user,
+    teamInfo: (s): TeamInfo => s.vuex_team,
+  },
+  actions: {
+    /** The store's only writer. The token and the user are also kept in `lifeData`. */
+    setStoreValue<K extends StoreKey>(payload: { name: K; value: StoreState[K] }): void {
+      const { name, value } = payload
+      if (!STORE_KEYS.includes(name)) throw new Error(`unknown store key ${String(name)}`)
+      ;(this.$state as StoreState)[name] = value
+      if (PERSISTED.has(name)) writeLifeData(name, value)
+    },
+  },
+})
+
+let pinia: Pinia | null = null
+
+/** The one store instance; service modules use it directly. */
+export function getPinia(): Pinia {
+  if (!pinia) {
+    pinia = createPinia()
+    setActivePinia(pinia)
+  }
+  return pinia
+}
+
+export function store() {
+  return useAppStore(getPinia())
+}
+
+export function setStoreValue<K extends StoreKey>(name: K, value: StoreState[K]): void {
+  store().setStoreValue({ name, value })
+}
+
+/** Test helper: a fresh store that reads `lifeData` again. */
+export function resetStore(): void {
+  pinia = null
+  getPinia()
+}

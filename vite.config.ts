@@ -1,0 +1,52 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import type { Plugin as PostcssPlugin } from 'postcss'
+
+const servicePort = Number(process.env.TALLOWIN_SERVICE_PORT || 8790)
+const serviceTarget = `http://127.0.0.1:${servicePort}`
+// Empty means "same origin": the dev and preview servers forward the service paths to the stand-in.
+const serviceUrl = process.env.TALLOWIN_SERVICE_URL ?? ''
+const staticUrl = process.env.TALLOWIN_STATIC_URL ?? `${serviceUrl}/app-static`
+
+/**
+ * Converts `NNrpx` in declarations into a share of the phone column's width (750 units = one column).
+ * Values inside url(...) and @media queries are left alone, and so are Vant's own px styles.
+ */
+function rpxPlugin(): PostcssPlugin {
+  const unit = /(-?\d*\.?\d+)rpx\b/g
+  return {
+    postcssPlugin: 'rpx-to-column',
+    Declaration(decl) {
+      if (!decl.value.includes('rpx')) return
+      if (decl.parent && decl.parent.type === 'atrule') return
+      const parts = decl.value.split(/(url\([^)]*\))/)
+      decl.value = parts
+        .map((part) => (part.startsWith('url(') ? part : part.replace(unit, (_m, n) => `calc(${n} * var(--rpx))`)))
+        .join('')
+    },
+  }
+}
+
+const proxy = {
+  '/app/': { target: serviceTarget, changeOrigin: true },
+  '/api/': { target: serviceTarget, changeOrigin: true },
+  '/app-static/': { target: serviceTarget, changeOrigin: true },
+  '/share/': { target: serviceTarget, changeOrigin: true },
+  '/agreements/': { target: serviceTarget, changeOrigin: true },
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  define: {
+    __APP_SERVICE_URL__: JSON.stringify(serviceUrl),
+    __APP_STATIC_URL__: JSON.stringify(staticUrl),
+  },
+  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+  server: { host: '127.0.0.1', port: Number(process.env.TALLOWIN_APP_PORT || 5180), strictPort: false, proxy },
+  preview: { host: '127.0.0.1', port: Number(process.env.TALLOWIN_APP_PORT || 5180), proxy },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+})
