@@ -1,7 +1,7 @@
 // npm test: installs what is missing, then type-check, lint, unit tests, production build and end-to-end tests.
 // Ends with one line "N passed, N failed" over all suites and exits non-zero on any failure.
 import { spawn } from 'node:child_process'
-import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureChromium, ensureDependencies, findChromium } from './ensure.mjs'
 
 const root = new URL('..', import.meta.url).pathname

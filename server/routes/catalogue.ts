@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SeedCamp, SeedCourse } from '../fixtures'
 import { ok, refuse } from '../envelope'
 import { body, bool, id, int, paging, str, type Ctx } from '../http'
-import { campDetail, campRecord, chaptersFor, courseDetail, courseRecord, courseRow, grantedByTeam, hasEnrolled, page, timelineStatus } from '../views'
+import { campDetail, campRecord, chaptersFor, courseDetail, courseRecord, courseRow, page, timelineStatus } from '../views'
 
 interface ListFilters {
   pageNum?: number
@@ -192,8 +192,4 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ok({ courseId, courseTitle: course?.title ?? '', signInTime: new Date(ctx.now()).toISOString() }, '签到成功')
     },
   )
-
-  // Referenced so unused helpers of the views stay in one place for the detail reads.
-  void grantedByTeam
-  void hasEnrolled
 }

@@ -142,7 +142,7 @@ export function pick(cfg: ComboxConfig, state: ComboxState, column: number, inde
     return typeof i === 'number' && i >= 0 && i < col.length ? itemValue(col[i], cfg.valueKey) : ''
   })
   // Fill holes left by picking a later column first.
-  for (let c = 0; c < columns.length; c++) if (indexes[c] === undefined) indexes[c] = -1
+  for (let c = 0; c < indexes.length; c++) if (indexes[c] === undefined) indexes[c] = -1
   const inputValue = cfg.mode === 'single' ? values[0] : values
   const close = cfg.mode === 'single' || column === columns.length - 1
   return { state: next, values, columns, inputValue, close }

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { hasWindow, win } from './env'
 import { chooseFilePlugin } from './adapters/file-chooser'
-import { configureRouter, type RouteInfo } from './router'
+import { configureRouter, getCurrentPages, navigateBack, navigateTo, type RouteInfo } from './router'
 import { launchApp } from './app'
 import { ensurePrivacyConsent } from './privacy'
 
@@ -43,6 +43,8 @@ export async function runApp(o: BootOptions): Promise<void> {
   })
   await ensurePrivacyConsent(o.agreementUrls)
   await launchApp(o.entry)
+  // A handle for measuring tools (benchmarks); the app itself never reads it.
+  if (hasWindow) (win() as unknown as Record<string, unknown>).__tallowinRuntime = { navigateTo, navigateBack, getCurrentPages }
 }
 
 export function setDocumentTitle(title: string): void {

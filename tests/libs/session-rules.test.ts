@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getAgentIdentityType, isAnyAgentIdentity } from '@/libs/agent-identity'
+import { getAgentIdentityType } from '@/libs/agent-identity'
 import { canAccessPromotion } from '@/libs/promotion'
 import { getCurrentTeamInfo, hasJoinedTeam, isJoinedNonOwnerTeamMember, isTeamAdmin, isTeamOwner } from '@/libs/team-role'
 import { membershipIneligibleReason } from '@/libs/membership'

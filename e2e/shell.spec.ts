@@ -1,0 +1,73 @@
+import { test, expect, openWithSession } from './support/fixtures'
+
+const TAB_TITLES = ['首页', '线下课程', '线上课程', '学习', '我的']
+const OWNER = '13800000001'
+
+test.describe('home screen', () => {
+  test('a guest cold start shows the five tabs; 我的 sends the guest to login and the bar stays', async ({ page }) => {
+    await page.goto('./')
+    const items = page.locator('.van-tabbar-item')
+    await expect(items).toHaveText(TAB_TITLES)
+    await expect(page.locator('.tab-host__pane')).toHaveCount(1)
+    await items.nth(4).click()
+    await expect(page).toHaveURL(/#\/minePages\/login_home$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index/)
+    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+    await expect(page.locator('.tab-host__pane')).toHaveCount(1)
+  })
+
+  test('/pages/index?index=2 builds only that tab; other tabs are built when picked and then kept', async ({ page }) => {
+    await page.goto('./#/pages/index?index=2')
+    await expect(page.locator('.van-tabbar-item--active')).toHaveText('线上课程')
+    await expect(page.locator('.tab-host__pane')).toHaveCount(1)
+    await page.locator('.van-tabbar-item').nth(1).click()
+    await expect(page.locator('.tab-host__pane')).toHaveCount(2)
+    await page.locator('.van-tabbar-item').nth(2).click()
+    await expect(page.locator('.tab-host__pane')).toHaveCount(2)
+  })
+
+  test('broken lifeData starts a guest session without a crash', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.addInitScript(() => localStorage.setItem('lifeData', '{"vuex_token": "x", '))
+    await page.goto('./')
+    await expect(page.locator('.van-tabbar-item')).toHaveText(TAB_TITLES)
+    await page.locator('.van-tabbar-item').nth(4).click()
+    await expect(page).toHaveURL(/login_home/)
+    expect(errors).toEqual([])
+  })
+})
+
+test.describe('session', () => {
+  test('a session restored from lifeData refreshes the user on the mine tab', async ({ page, api }) => {
+    const s = await api.session(OWNER)
+    await openWithSession(page, { token: s.token, user: { ...s.user, nickname: '旧名字' } }, '#/pages/index?index=4')
+    await expect(page.locator('.mine__name')).toHaveText(String(s.user.nickname))
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') || '{}'))
+    expect(stored.vuex_user.nickname).toBe(s.user.nickname)
+  })
+
+  test('a 401 from the service shows its toast and lands on the account login', async ({ page, api }) => {
+    const s = await api.session(OWNER)
+    await api.expire(s.token)
+    await openWithSession(page, s, '#/pages/index?index=4')
+    await expect(page.locator('.van-toast')).toContainText('登录已过期，请重新登录')
+    await expect(page).toHaveURL(/#\/minePages\/login_account$/)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') || '{}'))
+    expect(stored.vuex_token).toBe('')
+  })
+
+  test('back from a pushed page shows the tab host again and refreshes the tab in view', async ({ page, api }) => {
+    const s = await api.session(OWNER)
+    await openWithSession(page, s, '#/pages/index?index=4')
+    await expect(page.locator('.mine__name')).toBeVisible()
+    await page.getByText('设置', { exact: true }).click()
+    await expect(page).toHaveURL(/#\/minePages\/setting/)
+    const refreshed = page.waitForRequest((r) => r.url().includes('/app/api/user/info'))
+    await page.goBack()
+    await refreshed
+    await expect(page).toHaveURL(/#\/pages\/index/)
+    await expect(page.locator('.mine__name')).toBeVisible()
+  })
+})

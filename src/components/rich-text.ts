@@ -1,0 +1,175 @@
+/**
+ * The rich-text renderer's parser: service HTML is sanitised first (no scripts, no event handlers,
+ * no script URLs, no frames, no style sheets), then turned into a node tree that the view draws.
+ * The start, end and text handlers see every node, as the view's hosts may adjust them.
+ */
+import DOMPurify from 'dompurify'
+
+export interface RichElement {
+  type: 'node'
+  name: string
+  attrs: Record<string, string>
+  /** The element flows inline with text. */
+  inline: boolean
+  /** Class and style used for drawing; absent means the element's own attributes. */
+  class?: string
+  style?: string
+  children: RichNode[]
+}
+
+export interface RichTextRun {
+  type: 'text'
+  text: string
+}
+
+export type RichNode = RichElement | RichTextRun
+
+export interface ImageProp {
+  mode: string
+  padding: number
+  lazyLoad: boolean
+  domain: string
+}
+
+export type StartHandler = (node: RichElement) => void
+export type EndHandler = (node: RichElement) => void
+export type CharsHandler = (text: string) => string | void
+
+export interface ParseOptions {
+  startHandler?: StartHandler | null
+  endHandler?: EndHandler | null
+  charsHandler?: CharsHandler | null
+  imageProp?: Partial<ImageProp>
+}
+
+export interface ParseResult {
+  nodes: RichNode[]
+  imageUrls: string[]
+}
+
+export const DEFAULT_IMAGE_PROP: ImageProp = { mode: 'aspectFit', padding: 0, lazyLoad: false, domain: '' }
+
+export const NO_DATA_HTML = '<div style="color:#999;text-align:center;font-size:14px;padding:20px 0;">暂无内容</div>'
+
+const INLINE = new Set([
+  'a', 'abbr', 'b', 'big', 'br', 'cite', 'code', 'del', 'em', 'font', 'i', 'img', 'ins', 'kbd', 'label', 'mark',
+  'q', 's', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'u', 'var',
+])
+const TABLE_TAGS = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th'])
+
+/** Elements that never survive: active content, frames, forms, style sheets and media players. */
+const FORBID_TAGS = [
+  'script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
+  'form', 'input', 'button', 'textarea', 'select', 'option', 'noscript', 'template', 'video', 'audio',
+  'source', 'track', 'portal', 'svg', 'math',
+]
+const FORBID_ATTR = ['srcset', 'action', 'formaction', 'background', 'ping', 'xlink:href', 'poster', 'srcdoc']
+
+/**
+ * The default start-tag rules: an element's own class and style are dropped; table elements get
+ * their tag as class; a cell is 200rpx wide per column it spans and never grows or shrinks.
+ */
+export function defaultStartHandler(node: RichElement): void {
+  delete node.attrs.class
+  delete node.attrs.style
+  if (!TABLE_TAGS.has(node.name)) return
+  node.class = node.name + (node.inline ? ' inline' : '')
+  node.style = ''
+  if (node.name === 'td' || node.name === 'th') {
+    const span = parseInt(node.attrs.colspan ?? '', 10)
+    const w = 200 * (Number.isFinite(span) ? span : 1)
+    node.style = `flex: 0 0 ${w}rpx; min-width: ${w}rpx; width: ${w}rpx;`
+  }
+}
+
+let hooked = false
+
+function sanitizer() {
+  if (!hooked && DOMPurify.isSupported) {
+    hooked = true
+    // Links that survive open outside the app, never in a frame of ours.
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'A') node.removeAttribute('target')
+    })
+  }
+  return DOMPurify
+}
+
+/** Sanitised HTML as a DOM fragment, or null where no sanitiser can run (then only text is shown). */
+export function sanitizeToFragment(html: string): DocumentFragment | null {
+  const purify = sanitizer()
+  if (!purify.isSupported) return null
+  return purify.sanitize(html, {
+    RETURN_DOM_FRAGMENT: true,
+    USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  }) as unknown as DocumentFragment
+}
+
+function prefixed(src: string, domain: string): string {
+  if (!domain || /^[a-z][a-z0-9+.-]*:/i.test(src) || src.startsWith('//')) return src
+  return domain.replace(/\/+$/, '') + '/' + src.replace(/^\/+/, '')
+}
+
+export function parseRichText(html: string, options: ParseOptions = {}): ParseResult {
+  const start = options.startHandler === undefined ? defaultStartHandler : options.startHandler
+  const imageProp = { ...DEFAULT_IMAGE_PROP, ...(options.imageProp ?? {}) }
+  const imageUrls: string[] = []
+  const text = (value: string): RichTextRun => {
+    const out = options.charsHandler?.(value)
+    return { type: 'text', text: typeof out === 'string' ? out : value }
+  }
+
+  const fragment = sanitizeToFragment(String(html ?? ''))
+  if (!fragment) {
+    const plain = String(html ?? '').replace(/<[^>]*>/g, '')
+    return { nodes: plain ? [text(plain)] : [], imageUrls }
+  }
+
+  const walk = (parent: Node): RichNode[] => {
+    const out: RichNode[] = []
+    parent.childNodes.forEach((child) => {
+      if (child.nodeType === 3) {
+        const value = child.textContent ?? ''
+        if (value) out.push(text(value))
+        return
+      }
+      if (child.nodeType !== 1) return
+      const el = child as Element
+      const name = el.tagName.toLowerCase()
+      const attrs: Record<string, string> = {}
+      for (const a of Array.from(el.attributes)) attrs[a.name.toLowerCase()] = a.value
+      const node: RichElement = { type: 'node', name, attrs, inline: INLINE.has(name), children: [] }
+      if (name === 'img' && attrs.src) {
+        attrs.src = prefixed(attrs.src, imageProp.domain)
+        imageUrls.push(attrs.src)
+      }
+      start?.(node)
+      node.children = walk(el)
+      options.endHandler?.(node)
+      out.push(node)
+    })
+    return out
+  }
+  return { nodes: walk(fragment), imageUrls }
+}
+
+/** Style declarations that could lift content out of its box or fetch from elsewhere are dropped. */
+export function safeStyle(style: string): string {
+  return style
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => {
+      if (!d) return false
+      const [prop = '', ...rest] = d.split(':')
+      const value = rest.join(':').toLowerCase()
+      const p = prop.trim().toLowerCase()
+      if (p === 'position' && /fixed|absolute|sticky/.test(value)) return false
+      if (p === 'z-index' || p === 'behavior' || p.startsWith('-moz-binding')) return false
+      return !/url\s*\(|expression\s*\(|javascript:|@import/.test(value)
+    })
+    .join('; ')
+}

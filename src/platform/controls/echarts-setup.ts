@@ -1,0 +1,158 @@
+/**
+ * The chart library, cut down to the radar and column charts the app draws on canvas. This module is
+ * only reached through a dynamic import, so it stays out of the entry bundle.
+ */
+import * as echarts from 'echarts/core'
+import { BarChart, RadarChart } from 'echarts/charts'
+import { GridComponent, LegendComponent, RadarComponent, TooltipComponent } from 'echarts/components'
+import { CanvasRenderer } from 'echarts/renderers'
+import type { ChartData, ChartOptions, ChartType } from './chart-types'
+
+echarts.use([RadarChart, BarChart, RadarComponent, GridComponent, TooltipComponent, LegendComponent, CanvasRenderer])
+
+export { echarts }
+export type EChartsInstance = echarts.ECharts
+
+const DEFAULT_COLORS = ['#FD7701', '#34C759', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc']
+
+export interface RadarGeometry {
+  cx: number
+  cy: number
+  r: number
+  count: number
+}
+
+function rgba(hex: string, alpha: number): string {
+  const m = /^#?([0-9a-f]{6})$/i.exec(hex.trim())
+  if (!m) return hex
+  const n = parseInt(m[1], 16)
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`
+}
+
+function sides(o: ChartOptions): [number, number, number, number] {
+  const p = o.padding
+  return Array.isArray(p) && p.length === 4 ? (p.map((v) => Number(v) || 0) as [number, number, number, number]) : [15, 15, 15, 15]
+}
+
+/** Centre and radius of the radar inside the box, leaving room for the axis labels. */
+export function radarGeometry(width: number, height: number, data: ChartData, o: ChartOptions): RadarGeometry {
+  const [t, r, b, l] = sides(o)
+  const fontSize = o.fontSize ?? 12
+  const longest = Math.max(0, ...data.categories.map((c) => c.length))
+  const labelW = Math.min(longest * fontSize, width / 3)
+  const availW = Math.max(0, width - l - r - 2 * labelW - 8)
+  const availH = Math.max(0, height - t - b - 4 * fontSize)
+  const fit = Math.max(20, Math.min(availW, availH) / 2)
+  const cap = o.extra?.radar?.radius
+  return {
+    cx: l + (width - l - r) / 2,
+    cy: t + (height - t - b) / 2,
+    r: typeof cap === 'number' && cap > 0 ? Math.min(cap, fit) : fit,
+    count: data.categories.length,
+  }
+}
+
+/**
+ * Index of the radar axis nearest to a tap, or undefined for a tap far outside the chart. The first
+ * axis points up and the others follow counter-clockwise, as the chart lays them out.
+ */
+export function radarAxisAt(g: RadarGeometry, x: number, y: number): number | undefined {
+  if (g.count <= 0) return undefined
+  const dx = x - g.cx
+  const dy = g.cy - y
+  if (Math.hypot(dx, dy) > g.r * 1.45) return undefined
+  const deg = (Math.atan2(dy, dx) * 180) / Math.PI
+  const step = 360 / g.count
+  return (((Math.round((deg - 90) / step) % g.count) + g.count) % g.count) as number
+}
+
+export function buildOption(type: ChartType, data: ChartData, o: ChartOptions, width: number, height: number): echarts.EChartsCoreOption {
+  const colors = o.color && o.color.length ? o.color : DEFAULT_COLORS
+  const fontSize = o.fontSize ?? 12
+  const fontColor = o.fontColor ?? '#666666'
+  const tip = o.extra?.tooltip
+  const tooltip =
+    tip?.showBox === false
+      ? { show: false }
+      : {
+          show: true,
+          trigger: 'item',
+          confine: true,
+          backgroundColor: rgba(tip?.bgColor ?? '#000000', tip?.bgOpacity ?? 0.7),
+          borderWidth: 0,
+          textStyle: { color: tip?.fontColor ?? '#FFFFFF', fontSize },
+        }
+  const legend = {
+    show: o.legend?.show ?? false,
+    orient: o.legend?.position === 'left' || o.legend?.position === 'right' ? 'vertical' : 'horizontal',
+    [o.legend?.position ?? 'bottom']: 0,
+    itemGap: Math.max(0, (o.legend?.lineHeight ?? 25) - 14),
+    textStyle: { color: fontColor, fontSize },
+  }
+  const base = { color: colors, backgroundColor: o.background ?? 'transparent', animationDuration: 400, tooltip, legend }
+
+  if (type === 'radar') {
+    const ro = o.extra?.radar ?? {}
+    const g = radarGeometry(width, height, data, o)
+    const max = ro.max ?? 100
+    const gridColor = ro.gridColor ?? '#CCCCCC'
+    return {
+      ...base,
+      radar: {
+        center: [g.cx, g.cy],
+        radius: g.r,
+        startAngle: 90,
+        shape: ro.gridType === 'circle' ? 'circle' : 'polygon',
+        splitNumber: ro.gridCount ?? 3,
+        indicator: data.categories.map((name) => ({ name, max })),
+        axisName: { show: ro.labelShow !== false, color: ro.labelColor ?? fontColor, fontSize },
+        nameGap: 8,
+        splitLine: { lineStyle: { color: gridColor } },
+        axisLine: { lineStyle: { color: gridColor } },
+        splitArea: { show: false },
+      },
+      series: [
+        {
+          type: 'radar',
+          symbolSize: 4,
+          label: { show: !!o.dataLabel, fontSize },
+          data: data.series.map((s, i) => ({
+            name: s.name,
+            value: s.data.slice(),
+            areaStyle: { opacity: ro.opacity ?? 0.2, ...(ro.areaColor ? { color: ro.areaColor } : {}) },
+            lineStyle: { width: ro.border === false ? 0 : (ro.borderWidth ?? 1), color: colors[i % colors.length] },
+          })),
+        },
+      ],
+    }
+  }
+
+  const co = o.extra?.column ?? {}
+  const [t, r, b, l] = sides(o)
+  return {
+    ...base,
+    tooltip: { ...tooltip, trigger: 'axis', axisPointer: { type: 'shadow' } },
+    grid: { top: t + fontSize, right: r, bottom: b, left: l, containLabel: true },
+    xAxis: {
+      type: 'category',
+      data: data.categories.slice(),
+      axisLabel: { color: fontColor, fontSize, rotate: co.labelRotate ?? 0, interval: 0 },
+      axisLine: { lineStyle: { color: '#E5E6EB' } },
+      axisTick: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      max: co.max,
+      axisLabel: { color: fontColor, fontSize },
+      splitLine: { lineStyle: { color: '#F0F1F4' } },
+    },
+    series: data.series.map((s) => ({
+      type: 'bar',
+      name: s.name,
+      data: s.data.slice(),
+      barMaxWidth: co.width ?? 24,
+      itemStyle: { borderRadius: [co.radius ?? 4, co.radius ?? 4, 0, 0] },
+      label: { show: !!o.dataLabel, position: 'top', color: fontColor, fontSize },
+    })),
+  }
+}
