@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['tests/setup.ts'],
       pool: 'threads',
       restoreMocks: true,
+      // Vant's modules import their own CSS; inlining lets Vite handle those imports in component tests.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

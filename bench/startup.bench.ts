@@ -56,7 +56,7 @@ async function throttled(page: Page) {
 async function coldStart(page: Page, url: string, selector: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForSelector(selector, { state: 'visible' })
-  return page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))
+  return page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))') as Promise<number>
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -91,20 +91,20 @@ async function main() {
     const page = await ctx.newPage()
     await page.goto(`http://127.0.0.1:${app.port}/`)
     await page.waitForSelector('.tab-host__pane')
-    await page.waitForFunction(() => !!(window as unknown as { __tallowinRuntime?: unknown }).__tallowinRuntime)
+    await page.waitForFunction('!!window.__tallowinRuntime')
     const cdp = await throttled(page)
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage')
       return (await cdp.send('Runtime.getHeapUsage')).usedSize
     }
     // one warm-up so the lazy chunk is fetched once, as on a phone after the first open
-    const pushTimes: number[] = await page.evaluate(async () => {
-      type Rt = { navigateTo: (o: { url: string }) => Promise<unknown>; navigateBack: (o?: { delta?: number }) => Promise<unknown> }
-      const rt = (window as unknown as { __tallowinRuntime: Rt }).__tallowinRuntime
+    // Strings, not closures: the TypeScript runner would wrap closures in helpers the page does not have.
+    const pushTimes = (await page.evaluate(`(async () => {
+      const rt = window.__tallowinRuntime
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       await rt.navigateTo({ url: '/minePages/about' })
       await rt.navigateBack()
-      const times: number[] = []
+      const times = []
       for (let i = 0; i < 50; i++) {
         const t0 = performance.now()
         await rt.navigateTo({ url: '/minePages/about' })
@@ -113,17 +113,16 @@ async function main() {
         await rt.navigateBack()
       }
       return times
-    })
+    })()`)) as number[]
     const before = await heap()
-    await page.evaluate(async () => {
-      type Rt = { navigateTo: (o: { url: string }) => Promise<unknown>; navigateBack: (o?: { delta?: number }) => Promise<unknown> }
-      const rt = (window as unknown as { __tallowinRuntime: Rt }).__tallowinRuntime
+    await page.evaluate(`(async () => {
+      const rt = window.__tallowinRuntime
       for (let i = 0; i < 50; i++) {
         await rt.navigateTo({ url: '/minePages/about' })
         await rt.navigateBack()
       }
       await new Promise((r) => setTimeout(r, 500))
-    })
+    })()`)
     const after = await heap()
     console.log(`open-on-top to shown, lazy page, median of 50: ${median(pushTimes).toFixed(1)} ms (goal <= 50 ms)`)
     console.log(`JS heap after 50 push/back cycles: ${(before / 1048576).toFixed(2)} MB -> ${(after / 1048576).toFixed(2)} MB (${(((after - before) / before) * 100).toFixed(1)} %; goal <= +5 %)`)

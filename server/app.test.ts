@@ -33,7 +33,8 @@ describe('envelope, CORS and body checking', () => {
     ['plain text', 'id=1', 'text/plain', '请求体应为 JSON 对象'],
     ['a form body', 'id=1', 'application/x-www-form-urlencoded', '请求体应为 JSON'],
   ])('refuses %s with HTTP 400 and a readable message', async (_what, payload, type, message) => {
-    const url = typeof payload === 'object' && 'pageNum' in payload ? '/app/api/course/list' : '/app/api/course/detail'
+    const url =
+      typeof payload === 'object' && 'pageNum' in payload ? '/app/api/course/list' : '/app/api/course/detail'
     const res = await svc.app.inject({
       method: 'POST',
       url,
@@ -45,9 +46,18 @@ describe('envelope, CORS and body checking', () => {
   })
 
   it('takes an empty body as {} and ignores harmless extra members', async () => {
-    const res = await svc.app.inject({ method: 'POST', url: '/app/api/offline-category/list', headers: { 'content-type': 'application/json' } })
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/app/api/offline-category/list',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(res.json().code).toBe(200)
-    const r = await svc.post('/app/api/course/list', { pageNum: 1, pageSize: 5, courseType: 1, extraFlag: 'x' })
+    const r = await svc.post('/app/api/course/list', {
+      pageNum: 1,
+      pageSize: 5,
+      courseType: 1,
+      extraFlag: 'x',
+    })
     expect(r.body.code).toBe(200)
   })
 
@@ -75,7 +85,11 @@ describe('paging', () => {
     const last = await svc.post('/app/api/course/list', { pageNum: lastNum, pageSize: 10, courseType: 1 })
     expect(last.body.data.total).toBe(total)
     expect(last.body.data.list).toHaveLength(total - (lastNum - 1) * 10)
-    const beyond = await svc.post('/app/api/course/list', { pageNum: lastNum + 1, pageSize: 10, courseType: 1 })
+    const beyond = await svc.post('/app/api/course/list', {
+      pageNum: lastNum + 1,
+      pageSize: 10,
+      courseType: 1,
+    })
     expect(beyond.body.data).toEqual({ list: [], total })
     const ids = new Set<number>()
     for (let n = 1; n <= lastNum; n++) {
@@ -104,7 +118,11 @@ describe('home index', () => {
     const unread = (await svc.post('/app/api/notification/unread-count', {}, token)).body.data.count
     expect(unread).toBeGreaterThan(0)
     expect(mine.body.data.noticeCount).toBe(unread)
-    expect(mine.body.data.learningList[0]).toMatchObject({ courseId: expect.any(Number), courseTitle: expect.any(String), coverUrl: expect.stringMatching(/^\/app-static\//) })
+    expect(mine.body.data.learningList[0]).toMatchObject({
+      courseId: expect.any(Number),
+      courseTitle: expect.any(String),
+      coverUrl: expect.stringMatching(/^\/app-static\//),
+    })
   })
 
   it('serves guests when an expired token comes along on a guest endpoint', async () => {

@@ -13,6 +13,13 @@ import { registerTestRoutes } from './routes/test-only'
 
 export type { ServerOptions } from './http'
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's in-memory state (read by tests). */
+    serviceState: ServiceState
+  }
+}
+
 const TYPE_NAMES: Record<string, string> = {
   string: '字符串',
   integer: '整数',
@@ -64,17 +71,24 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, useDefaults: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, useDefaults: false },
+    },
   })
 
   // JSON bodies: an empty body counts as {} (the app posts "no body" calls that way), keys that
   // could reach an object prototype are dropped, and broken JSON becomes a 400 answer.
+  app.decorate('serviceState', state)
+
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const raw = String(text)
     if (raw.trim() === '') return done(null, {})
     try {
-      done(null, JSON.parse(raw, (k, v) => (k === '__proto__' || k === 'constructor' ? undefined : v)))
+      done(
+        null,
+        JSON.parse(raw, (k, v) => (k === '__proto__' || k === 'constructor' ? undefined : v)),
+      )
     } catch {
       const err = new Error('请求体不是合法的 JSON') as FastifyError
       err.statusCode = 400
@@ -96,24 +110,33 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
 
   app.setErrorHandler((err: FastifyError & { validation?: AjvError[] }, _req, reply) => {
-    if (err instanceof Refusal) return reply.code(200).send({ code: err.code, message: err.message, data: err.data })
-    if (err instanceof AuthFailure) return reply.code(401).send({ code: 401, message: err.message, data: null })
+    if (err instanceof Refusal)
+      return reply.code(200).send({ code: err.code, message: err.message, data: err.data })
+    if (err instanceof AuthFailure)
+      return reply.code(401).send({ code: 401, message: err.message, data: null })
     if (err.validation) {
-      return reply.code(400).send({ code: 400, message: '请求参数错误：' + describeValidation(err.validation), data: null })
+      return reply
+        .code(400)
+        .send({ code: 400, message: '请求参数错误：' + describeValidation(err.validation), data: null })
     }
     const status = err.statusCode ?? 500
-    if (err.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413) {
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send({ code: 413, message: '文件过大，单个文件不能超过 10MB', data: null })
+    }
+    if (err.code === 'FST_FILES_LIMIT' || err.code === 'FST_PARTS_LIMIT' || err.code === 'FST_FIELDS_LIMIT') {
+      return reply.code(400).send({ code: 400, message: '请求参数错误：一次只能上传一个文件', data: null })
     }
     if (status >= 400 && status < 500) {
       const what =
         err.code === 'BAD_JSON'
           ? '请求体不是合法的 JSON'
-          : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-            ? '请求体应为 JSON'
-            : err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE'
-              ? '请使用 multipart/form-data 上传文件'
-              : '请求格式不正确'
+          : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+            ? '请求体过大'
+            : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+              ? '请求体应为 JSON'
+              : err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE'
+                ? '请使用 multipart/form-data 上传文件'
+                : '请求格式不正确'
       return reply.code(400).send({ code: 400, message: '请求参数错误：' + what, data: null })
     }
     errorLog(`[service] ${_req.method} ${_req.url.split('?')[0]} failed: ${err.message}`)

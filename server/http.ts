@@ -68,7 +68,12 @@ export const str = (extra: Schema = {}): Schema => ({ type: 'string', ...extra }
 export const int = (extra: Schema = {}): Schema => ({ type: 'integer', ...extra })
 export const bool: Schema = { type: 'boolean' }
 /** An id sent as a number or as its digits in text. */
-export const id: Schema = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9]\\d{0,15}$' }] }
+export const id: Schema = {
+  anyOf: [
+    { type: 'integer', minimum: 1 },
+    { type: 'string', pattern: '^[1-9]\\d{0,15}$' },
+  ],
+}
 export const phone: Schema = { type: 'string', maxLength: 20 }
 export const paging = {
   pageNum: { type: 'integer', minimum: 1 },

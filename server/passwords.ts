@@ -14,7 +14,11 @@ export function verifyPassword(plain: string, stored: string): boolean {
   const [scheme, n, saltText, hashText] = stored.split('$')
   if (scheme !== 'scrypt' || !saltText || !hashText) return false
   const expected = Buffer.from(hashText, 'base64')
-  const actual = scryptSync(plain, Buffer.from(saltText, 'base64'), expected.length, { N: Number(n), r: 8, p: 1 })
+  const actual = scryptSync(plain, Buffer.from(saltText, 'base64'), expected.length, {
+    N: Number(n),
+    r: 8,
+    p: 1,
+  })
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 

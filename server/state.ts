@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto'
-import { buildSeed, DEMO_PASSWORDS, type Seed, type SeedCamp, type SeedCourse, type SeedNotification, type SeedUser } from './fixtures'
+import {
+  buildSeed,
+  DEMO_PASSWORDS,
+  type Seed,
+  type SeedCamp,
+  type SeedCourse,
+  type SeedNotification,
+  type SeedUser,
+} from './fixtures'
 import { seedPasswordHash } from './passwords'
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
@@ -33,7 +41,8 @@ export interface StoredFile {
   download: boolean
 }
 
-export type TokenCheck = { ok: true; user: UserRecord; token: string } | { ok: false; reason: 'expired' | 'displaced' }
+export type TokenCheck =
+  { ok: true; user: UserRecord; token: string } | { ok: false; reason: 'expired' | 'displaced' }
 
 /** Everything the stand-in knows, in memory, restored from the seed by `reset`. */
 export class ServiceState {

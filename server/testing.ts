@@ -9,7 +9,13 @@ type Answer = { code: number; message: string; data: any }
 export function testService(options: ServerOptions = {}) {
   const clock = { t: new Date(2025, 2, 10, 10, 0, 0).getTime() }
   const smsLines: string[] = []
-  const app = buildServer({ testRoutes: true, now: () => clock.t, smsLog: (l) => smsLines.push(l), errorLog: () => {}, ...options })
+  const app = buildServer({
+    testRoutes: true,
+    now: () => clock.t,
+    smsLog: (l) => smsLines.push(l),
+    errorLog: () => {},
+    ...options,
+  })
   return { app, clock, smsLines, ...callers(app) }
 }
 
@@ -27,6 +33,7 @@ export function callers(app: FastifyInstance) {
     const res = await app.inject({ method: 'GET', url, headers: token ? { satoken: `Bearer ${token}` } : {} })
     return { status: res.statusCode, body: res.json() as Answer, headers: res.headers }
   }
-  const session = async (phone: string): Promise<string> => (await post('/__test/session', { phone })).body.data.token
+  const session = async (phone: string): Promise<string> =>
+    (await post('/__test/session', { phone })).body.data.token
   return { post, get, session }
 }

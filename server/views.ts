@@ -13,7 +13,12 @@ function timeOf(text: string | null | undefined): number | null {
 
 /** Where an item stands between its enrolment window and its course dates, at `now`. */
 export function timelineStatus(
-  item: { enrollStartTime: string | null; enrollDeadline: string | null; startTime: string | null; endTime: string | null },
+  item: {
+    enrollStartTime: string | null
+    enrollDeadline: string | null
+    startTime: string | null
+    endTime: string | null
+  },
   now: number,
 ): Timeline {
   const enrollStart = timeOf(item.enrollStartTime)
@@ -104,17 +109,32 @@ export function notificationView(n: SeedNotification) {
 // ---- catalogue -------------------------------------------------------------------------------
 
 function owns(state: ServiceState, userId: number | null, kind: 'course' | 'camp', id: number): boolean {
-  return userId !== null && state.seed.purchases.some((p) => p.userId === userId && p.kind === kind && p.id === id)
+  return (
+    userId !== null && state.seed.purchases.some((p) => p.userId === userId && p.kind === kind && p.id === id)
+  )
 }
 
-export function grantedByTeam(state: ServiceState, userId: number | null, kind: 'course' | 'camp', id: number): boolean {
+export function grantedByTeam(
+  state: ServiceState,
+  userId: number | null,
+  kind: 'course' | 'camp',
+  id: number,
+): boolean {
   if (userId === null) return false
   const teams = state.membershipsOf(userId).map((m) => m.teamId)
   return state.seed.teamGrants.some((g) => teams.includes(g.teamId) && g.kind === kind && g.id === id)
 }
 
-export function hasEnrolled(state: ServiceState, userId: number | null, kind: 'course' | 'camp', id: number): boolean {
-  return userId !== null && state.seed.enrollments.some((e) => e.userId === userId && e.kind === kind && e.id === id)
+export function hasEnrolled(
+  state: ServiceState,
+  userId: number | null,
+  kind: 'course' | 'camp',
+  id: number,
+): boolean {
+  return (
+    userId !== null &&
+    state.seed.enrollments.some((e) => e.userId === userId && e.kind === kind && e.id === id)
+  )
 }
 
 export function courseRecord(state: ServiceState, c: SeedCourse) {
@@ -212,7 +232,12 @@ function materialView(m: SeedCourse['materials'][number]) {
 }
 
 /** The chapter groups of a course with the viewer's state in each lesson. */
-export function chaptersFor(state: ServiceState, c: SeedCourse, viewer: UserRecord | null, mayStudy: boolean) {
+export function chaptersFor(
+  state: ServiceState,
+  c: SeedCourse,
+  viewer: UserRecord | null,
+  mayStudy: boolean,
+) {
   const uid = viewer ? viewer.id : null
   let gateOpen = mayStudy
   return c.chapters.map((ch) => ({
@@ -318,7 +343,9 @@ export function recentLearning(state: ServiceState, user: UserRecord) {
       tags: JSON.stringify(c.tags),
       status: started ? 'learning' : 'pending',
       lessons: current ? [{ id: current.id, title: current.title }] : [],
-      pendingHomework: homework ? { id: homework.homeworkId, lessonId: homework.id, title: homework.title } : null,
+      pendingHomework: homework
+        ? { id: homework.homeworkId, lessonId: homework.id, title: homework.title }
+        : null,
       pendingExam: exam ? { id: exam.examId, name: `${c.title}·${exam.title}` } : null,
     }
   })

@@ -7,6 +7,8 @@ import { kit } from './libs/kit'
 import { appSettings, pageRegistry, serviceSettings } from './config/pages'
 import { publishFileChooseHook, runApp, setDocumentTitle } from './platform/boot'
 import './styles/global.css'
+// The entry page is the first screen of every cold start: ship it with the entry instead of a second round trip.
+import IndexPage from './pages/index.vue'
 
 // Start-up, once, before the first page.
 publishFileChooseHook()
@@ -29,7 +31,7 @@ const pageModules = import.meta.glob<Component>([
 
 void runApp({
   routes: pageRegistry.map((p) => ({ path: p.path, title: p.title })),
-  modules: pageModules,
+  modules: { ...pageModules, './pages/index.vue': () => Promise.resolve(IndexPage) },
   fallback: () => import('./components/PlaceholderPage.vue'),
   entry: appSettings.entryPage,
   agreementUrls: serviceSettings.agreementUrls,

@@ -67,11 +67,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
         refuse(`验证码发送过于频繁，请${wait}秒后再试`)
       }
       const owner = state.userByPhone(phoneNo)
-      if ((type === SMS_TYPES.login || type === SMS_TYPES.resetPassword) && !owner) refuse('该手机号尚未注册，请先注册')
+      if ((type === SMS_TYPES.login || type === SMS_TYPES.resetPassword) && !owner)
+        refuse('该手机号尚未注册，请先注册')
       if (type === SMS_TYPES.register && owner) refuse('该手机号已注册，请直接登录')
-      if ((type === SMS_TYPES.changePhone || type === SMS_TYPES.bindPhone) && owner) refuse('该手机号已被其他账号绑定')
+      if ((type === SMS_TYPES.changePhone || type === SMS_TYPES.bindPhone) && owner)
+        refuse('该手机号已被其他账号绑定')
       const code = String(randomInt(0, 1000000)).padStart(6, '0')
-      state.sms.set(phoneNo, { phone: phoneNo, type, code, sentAt: now, expiresAt: now + SMS_TTL_MS, attempts: 0 })
+      state.sms.set(phoneNo, {
+        phone: phoneNo,
+        type,
+        code,
+        sentAt: now,
+        expiresAt: now + SMS_TTL_MS,
+        attempts: 0,
+      })
       smsLog(`[sms] to ${phoneNo} type ${type}: code ${code} (valid 5 minutes)`)
       return ok(null, '验证码发送成功')
     },
@@ -93,10 +102,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { username: string; password: string } }>(
     '/app/api/user/login',
-    { schema: { body: body({ username: str({ maxLength: 64 }), password: str({ maxLength: 64 }), terminal: str() }, ['username', 'password']) } },
+    {
+      schema: {
+        body: body({ username: str({ maxLength: 64 }), password: str({ maxLength: 64 }), terminal: str() }, [
+          'username',
+          'password',
+        ]),
+      },
+    },
     async (req) => {
       const user = state.userByLogin(req.body.username.trim())
-      if (!user || !user.passwordHash || !verifyPassword(req.body.password, user.passwordHash)) refuse('账号或密码错误')
+      if (!user || !user.passwordHash || !verifyPassword(req.body.password, user.passwordHash))
+        refuse('账号或密码错误')
       return loginReply(user)
     },
   )
@@ -122,7 +139,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   )
 
-  app.post<{ Body: { phone: string; username?: string; password: string; code: string; identity?: number; registerSource?: number } }>(
+  app.post<{
+    Body: {
+      phone: string
+      username?: string
+      password: string
+      code: string
+      identity?: number
+      registerSource?: number
+    }
+  }>(
     '/app/api/user/register',
     {
       schema: {
@@ -160,7 +186,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { phone: string; code: string; newPassword: string } }>(
     '/app/api/user/forget-password',
-    { schema: { body: body({ phone, code: str({ maxLength: 10 }), newPassword: str({ maxLength: 64 }) }, ['phone', 'code', 'newPassword']) } },
+    {
+      schema: {
+        body: body({ phone, code: str({ maxLength: 10 }), newPassword: str({ maxLength: 64 }) }, [
+          'phone',
+          'code',
+          'newPassword',
+        ]),
+      },
+    },
     async (req) => {
       const { phone: phoneNo, code, newPassword } = req.body
       requirePhone(phoneNo)
@@ -239,7 +273,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/app/api/user/cancel-account', async (req) => {
     const user = ctx.requireUser(req)
-    if (state.seed.teams.some((t) => t.ownerId === user.id)) refuse('您是团队创建者，请先解散或转让团队后再注销账号')
+    if (state.seed.teams.some((t) => t.ownerId === user.id))
+      refuse('您是团队创建者，请先解散或转让团队后再注销账号')
     state.removeUser(user.id)
     return ok(null, '账号已注销')
   })

@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import type { SeedCamp, SeedCourse } from '../fixtures'
 import { ok, refuse } from '../envelope'
 import { body, bool, id, int, paging, str, type Ctx } from '../http'
-import { campDetail, campRecord, chaptersFor, courseDetail, courseRecord, courseRow, page, timelineStatus } from '../views'
+import {
+  campDetail,
+  campRecord,
+  chaptersFor,
+  courseDetail,
+  courseRecord,
+  courseRow,
+  page,
+  timelineStatus,
+} from '../views'
 
 interface ListFilters {
   pageNum?: number
@@ -13,10 +22,11 @@ interface ListFilters {
   starRating?: number | null
   startMonth?: number | null
   isFree?: boolean | null
-  keyword?: string | null
 }
 
-const nullableId = { anyOf: [{ type: 'null' }, { type: 'integer', minimum: 0 }, { type: 'string', pattern: '^\\d{0,16}$' }] }
+const nullableId = {
+  anyOf: [{ type: 'null' }, { type: 'integer', minimum: 0 }, { type: 'string', pattern: '^\\d{0,16}$' }],
+}
 const STATUSES = ['all', '', 'not_started', 'enrolling', 'pending_start', 'ongoing', 'ended']
 const filterProps = {
   ...paging,
@@ -26,7 +36,6 @@ const filterProps = {
   starRating: { anyOf: [{ type: 'null' }, { type: 'integer', minimum: 1, maximum: 5 }] },
   startMonth: { anyOf: [{ type: 'null' }, { type: 'integer', minimum: 1, maximum: 12 }] },
   isFree: { anyOf: [{ type: 'null' }, bool] },
-  keyword: { anyOf: [{ type: 'null' }, str({ maxLength: 50 })] },
 }
 
 function startMonthOf(text: string | null): number | null {
@@ -37,7 +46,8 @@ function startMonthOf(text: string | null): number | null {
 
 /** The list filters of both tabs, applied on the service. */
 function matches(item: SeedCourse | SeedCamp, f: ListFilters, now: number): boolean {
-  const categoryId = f.categoryId === null || f.categoryId === undefined || f.categoryId === '' ? 0 : Number(f.categoryId)
+  const categoryId =
+    f.categoryId === null || f.categoryId === undefined || f.categoryId === '' ? 0 : Number(f.categoryId)
   if (categoryId && item.categoryId !== categoryId) return false
   if (f.cityCode && f.cityCode !== 'all' && item.cityCode !== f.cityCode) return false
   if (f.enrollStatus && f.enrollStatus !== 'all' && timelineStatus(item, now) !== f.enrollStatus) return false
@@ -45,10 +55,6 @@ function matches(item: SeedCourse | SeedCamp, f: ListFilters, now: number): bool
   if (f.startMonth && startMonthOf(item.startTime) !== f.startMonth) return false
   if (f.isFree === true && !item.isFree) return false
   if (f.isFree === false && item.isFree) return false
-  if (f.keyword) {
-    const name = 'title' in item ? item.title : item.name
-    if (!name.includes(f.keyword.trim())) return false
-  }
   return true
 }
 
@@ -59,22 +65,43 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- categories and banners ----
 
-  app.post<{ Body: { pageNum?: number; pageSize?: number } }>('/app/api/course/category/list', { schema: { body: categoryBody } }, async (req) =>
-    ok(page(state.seed.courseCategories, req.body.pageNum ?? 1, req.body.pageSize ?? 100)),
+  app.post<{ Body: { pageNum?: number; pageSize?: number } }>(
+    '/app/api/course/category/list',
+    { schema: { body: categoryBody } },
+    async (req) => ok(page(state.seed.courseCategories, req.body.pageNum ?? 1, req.body.pageSize ?? 100)),
   )
-  app.post<{ Body: { pageNum?: number; pageSize?: number } }>('/app/api/camp-category/list', { schema: { body: categoryBody } }, async (req) =>
-    ok(page(state.seed.campCategories, req.body.pageNum ?? 1, req.body.pageSize ?? 100)),
+  app.post<{ Body: { pageNum?: number; pageSize?: number } }>(
+    '/app/api/camp-category/list',
+    { schema: { body: categoryBody } },
+    async (req) => ok(page(state.seed.campCategories, req.body.pageNum ?? 1, req.body.pageSize ?? 100)),
   )
-  app.post('/app/api/offline-category/list', { schema: { body: body({}) } }, async () => ok(state.seed.offlineCategories))
+  app.post('/app/api/offline-category/list', { schema: { body: body({}) } }, async () =>
+    ok(state.seed.offlineCategories),
+  )
   app.get('/app/api/camp-banner/list', async () =>
-    ok(state.seed.campBanners.map(({ image, linkUrl, linkType, linkId, title }) => ({ image, linkUrl, linkType, linkId, title }))),
+    ok(
+      state.seed.campBanners.map(({ image, linkUrl, linkType, linkId, title }) => ({
+        image,
+        linkUrl,
+        linkType,
+        linkId,
+        title,
+      })),
+    ),
   )
 
   // ---- lists ----
 
   app.post<{ Body: ListFilters & { courseType?: number | null } }>(
     '/app/api/course/list',
-    { schema: { body: body({ ...filterProps, courseType: { anyOf: [{ type: 'null' }, int({ minimum: 1, maximum: 2 })] } }) } },
+    {
+      schema: {
+        body: body({
+          ...filterProps,
+          courseType: { anyOf: [{ type: 'null' }, int({ minimum: 1, maximum: 2 })] },
+        }),
+      },
+    },
     async (req) => {
       const viewer = ctx.optionalUser(req)
       const now = ctx.now()
@@ -89,7 +116,14 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: ListFilters & { campType?: number | null } }>(
     '/app/api/camp/list',
-    { schema: { body: body({ ...filterProps, campType: { anyOf: [{ type: 'null' }, int({ minimum: 1, maximum: 2 })] } }) } },
+    {
+      schema: {
+        body: body({
+          ...filterProps,
+          campType: { anyOf: [{ type: 'null' }, int({ minimum: 1, maximum: 2 })] },
+        }),
+      },
+    },
     async (req) => {
       const viewer = ctx.optionalUser(req)
       const now = ctx.now()
@@ -115,33 +149,55 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return c
   }
 
-  app.post<{ Body: { id: number | string } }>('/app/api/course/detail', { schema: { body: body({ id }, ['id']) } }, async (req) =>
-    ok(courseDetail(state, courseById(req.body.id), ctx.optionalUser(req))),
+  app.post<{ Body: { id: number | string } }>(
+    '/app/api/course/detail',
+    { schema: { body: body({ id }, ['id']) } },
+    async (req) => ok(courseDetail(state, courseById(req.body.id), ctx.optionalUser(req))),
   )
 
-  app.post<{ Body: { id: number | string } }>('/app/api/camp/detail', { schema: { body: body({ id }, ['id']) } }, async (req) =>
-    ok(campDetail(state, campById(req.body.id), ctx.optionalUser(req))),
+  app.post<{ Body: { id: number | string } }>(
+    '/app/api/camp/detail',
+    { schema: { body: body({ id }, ['id']) } },
+    async (req) => ok(campDetail(state, campById(req.body.id), ctx.optionalUser(req))),
   )
 
-  app.post<{ Body: { id: number | string } }>('/app/api/camp/courses', { schema: { body: body({ id }, ['id']) } }, async (req) => {
-    const viewer = ctx.optionalUser(req)
-    const camp = campById(req.body.id)
-    const rec = campRecord(state, camp, viewer)
-    const mayStudy = rec.hasAccess || rec.canGetFromTeam || (camp.isFree && camp.campType !== 2)
-    const list = camp.courseIds
-      .map((cid) => state.courses.get(cid))
-      .filter((c): c is SeedCourse => Boolean(c))
-      .map((c) => ({
-        ...courseRecord(state, c),
-        chapters: chaptersFor(state, c, viewer, mayStudy),
-        materials: c.materials.map((m) => ({ id: m.id, name: m.name, title: m.name, fileUrl: m.fileUrl, fileSize: m.fileSize })),
-      }))
-    return ok(list)
-  })
+  app.post<{ Body: { id: number | string } }>(
+    '/app/api/camp/courses',
+    { schema: { body: body({ id }, ['id']) } },
+    async (req) => {
+      const viewer = ctx.optionalUser(req)
+      const camp = campById(req.body.id)
+      const rec = campRecord(state, camp, viewer)
+      const mayStudy = rec.hasAccess || rec.canGetFromTeam || (camp.isFree && camp.campType !== 2)
+      const list = camp.courseIds
+        .map((cid) => state.courses.get(cid))
+        .filter((c): c is SeedCourse => Boolean(c))
+        .map((c) => ({
+          ...courseRecord(state, c),
+          chapters: chaptersFor(state, c, viewer, mayStudy),
+          materials: c.materials.map((m) => ({
+            id: m.id,
+            name: m.name,
+            title: m.name,
+            fileUrl: m.fileUrl,
+            fileSize: m.fileSize,
+          })),
+        }))
+      return ok(list)
+    },
+  )
 
   app.get<{ Querystring: { campId: string } }>(
     '/app/api/camp/course-unlock-status',
-    { schema: { querystring: { type: 'object', properties: { campId: str({ pattern: '^[1-9]\\d{0,15}$' }) }, required: ['campId'] } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { campId: str({ pattern: '^[1-9]\\d{0,15}$' }) },
+          required: ['campId'],
+        },
+      },
+    },
     async (req) => {
       const viewer = ctx.optionalUser(req)
       const camp = campById(req.query.campId)
@@ -178,7 +234,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = ctx.requireUser(req)
       const campId = signIn('camp', req.body.campCode, user.id)
       const camp = state.camps.get(campId)
-      return ok({ campId, campName: camp?.name ?? '', signInTime: new Date(ctx.now()).toISOString() }, '签到成功')
+      return ok(
+        { campId, campName: camp?.name ?? '', signInTime: new Date(ctx.now()).toISOString() },
+        '签到成功',
+      )
     },
   )
 
@@ -189,7 +248,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = ctx.requireUser(req)
       const courseId = signIn('course', req.body.courseCode, user.id)
       const course = state.courses.get(courseId)
-      return ok({ courseId, courseTitle: course?.title ?? '', signInTime: new Date(ctx.now()).toISOString() }, '签到成功')
+      return ok(
+        { courseId, courseTitle: course?.title ?? '', signInTime: new Date(ctx.now()).toISOString() },
+        '签到成功',
+      )
     },
   )
 }

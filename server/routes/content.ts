@@ -18,15 +18,27 @@ ${body}
 }
 
 const SERVICE_SECTIONS: Array<[string, string]> = [
-  ['一、服务说明', 'Tallowin 为企业和个人提供外贸业务学习、训练营、考核与团队管理服务。您注册并使用本应用，即表示同意本协议。'],
-  ['二、账号与安全', '您应妥善保管账号、密码和短信验证码，不得将账号转让或出借他人。因保管不善造成的损失由您自行承担。'],
+  [
+    '一、服务说明',
+    'Tallowin 为企业和个人提供外贸业务学习、训练营、考核与团队管理服务。您注册并使用本应用，即表示同意本协议。',
+  ],
+  [
+    '二、账号与安全',
+    '您应妥善保管账号、密码和短信验证码，不得将账号转让或出借他人。因保管不善造成的损失由您自行承担。',
+  ],
   ['三、课程与内容', '平台内课程、资料和测评内容仅供您个人学习使用，未经许可不得复制、传播或用于商业用途。'],
-  ['四、付费服务', '付费课程、训练营和会员服务以页面展示的价格和权益为准，购买后的退款规则以具体商品说明为准。'],
+  [
+    '四、付费服务',
+    '付费课程、训练营和会员服务以页面展示的价格和权益为准，购买后的退款规则以具体商品说明为准。',
+  ],
   ['五、协议变更', '我们可能适时更新本协议，更新后将在应用内公示。继续使用即视为您接受更新后的协议。'],
 ]
 
 const PRIVACY_SECTIONS: Array<[string, string]> = [
-  ['一、我们收集的信息', '为提供登录、学习记录与团队管理功能，我们会收集您的手机号、昵称、头像、学习进度及您主动提交的日报、作业等内容。'],
+  [
+    '一、我们收集的信息',
+    '为提供登录、学习记录与团队管理功能，我们会收集您的手机号、昵称、头像、学习进度及您主动提交的日报、作业等内容。',
+  ],
   ['二、信息的使用', '上述信息仅用于提供和改进服务、生成学习报告以及在您所属团队内展示必要的学习数据。'],
   ['三、信息的共享', '除法律法规要求或获得您的同意外，我们不会向第三方出售或提供您的个人信息。'],
   ['四、信息的存储与保护', '我们采取加密存储、访问控制等措施保护您的信息安全。密码以不可逆方式加密保存。'],
@@ -36,11 +48,15 @@ const PRIVACY_SECTIONS: Array<[string, string]> = [
 const SERVICE_HTML = agreementPage('Tallowin 用户服务协议', SERVICE_SECTIONS)
 const PRIVACY_HTML = agreementPage('Tallowin 隐私政策', PRIVACY_SECTIONS)
 
-const asHtml = (sections: Array<[string, string]>) => sections.map(([h, p]) => `<h3>${h}</h3><p>${p}</p>`).join('')
+const asHtml = (sections: Array<[string, string]>) =>
+  sections.map(([h, p]) => `<h3>${h}</h3><p>${p}</p>`).join('')
 
 export function registerContentRoutes(app: FastifyInstance, _ctx: Ctx): void {
   const html = (text: string) => async (_req: unknown, reply: import('fastify').FastifyReply) =>
-    reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(text)
+    reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(text)
 
   app.get('/agreements/service.html', html(SERVICE_HTML))
   app.get('/agreements/privacy.html', html(PRIVACY_HTML))
@@ -48,8 +64,12 @@ export function registerContentRoutes(app: FastifyInstance, _ctx: Ctx): void {
   app.get('/useragreement.html', html(SERVICE_HTML))
   app.get('/privacy_policy.html', html(PRIVACY_HTML))
 
-  app.post('/app/api/agreement/user-agreement', async () => ok({ title: '用户协议', content: asHtml(SERVICE_SECTIONS) }))
-  app.post('/app/api/agreement/privacy-policy', async () => ok({ title: '隐私政策', content: asHtml(PRIVACY_SECTIONS) }))
+  app.post('/app/api/agreement/user-agreement', async () =>
+    ok({ title: '用户协议', content: asHtml(SERVICE_SECTIONS) }),
+  )
+  app.post('/app/api/agreement/privacy-policy', async () =>
+    ok({ title: '隐私政策', content: asHtml(PRIVACY_SECTIONS) }),
+  )
 
   app.get<{ Params: { '*': string } }>('/app-static/*', async (req, reply) => {
     const pic = staticPicture(req.params['*'])

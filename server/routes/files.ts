@@ -34,7 +34,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The multipart parser lives only in this scope: other routes keep taking JSON alone.
   app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } })
+    await scope.register(multipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+    })
 
     scope.post('/api/file/upload', async (req) => {
       ctx.requireUser(req)

@@ -6,7 +6,9 @@ import { notificationView, page } from '../views'
 export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
   const mine = (userId: number) =>
-    state.notifications.filter((n) => n.userId === userId).sort((a, b) => (a.sendTime < b.sendTime ? 1 : a.sendTime > b.sendTime ? -1 : b.id - a.id))
+    state.notifications
+      .filter((n) => n.userId === userId)
+      .sort((a, b) => (a.sendTime < b.sendTime ? 1 : a.sendTime > b.sendTime ? -1 : b.id - a.id))
   const find = (userId: number, nid: number | string) => {
     const n = state.notifications.find((x) => x.id === Number(nid) && x.userId === userId)
     if (!n) refuse('消息不存在或已删除')
@@ -27,10 +29,14 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void
     },
   )
 
-  app.post<{ Body: { id: number | string } }>('/app/api/notification/detail', { schema: { body: body({ id }, ['id']) } }, async (req) => {
-    const user = ctx.requireUser(req)
-    return ok(notificationView(find(user.id, req.body.id)))
-  })
+  app.post<{ Body: { id: number | string } }>(
+    '/app/api/notification/detail',
+    { schema: { body: body({ id }, ['id']) } },
+    async (req) => {
+      const user = ctx.requireUser(req)
+      return ok(notificationView(find(user.id, req.body.id)))
+    },
+  )
 
   app.post<{ Body: { notificationId: number | string } }>(
     '/app/api/notification/read',

@@ -20,21 +20,27 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { body: body(paging) } },
     async (req) => {
       const user = ctx.requireUser(req)
-      const created = state.seed.teams.filter((t) => t.ownerId === user.id).map((t) => teamView(state, t, user.id))
+      const created = state.seed.teams
+        .filter((t) => t.ownerId === user.id)
+        .map((t) => teamView(state, t, user.id))
       return ok(page(created, req.body.pageNum ?? 1, req.body.pageSize ?? 10))
     },
   )
 
-  app.post<{ Body: { id: number | string } }>('/app/api/team/leave', { schema: { body: body({ id }, ['id']) } }, async (req) => {
-    const user = ctx.requireUser(req)
-    const teamId = Number(req.body.id)
-    const team = state.seed.teams.find((t) => t.id === teamId)
-    if (!team) refuse('团队不存在')
-    const membership = state.seed.memberships.find((m) => m.teamId === teamId && m.userId === user.id)
-    if (!membership) refuse('您不在该团队中')
-    // The owner holds the team together: leaving would leave it without anyone to run it.
-    if (team.ownerId === user.id) refuse('您是团队创建者，不能退出团队')
-    state.seed.memberships = state.seed.memberships.filter((m) => m !== membership)
-    return ok(null, '操作成功')
-  })
+  app.post<{ Body: { id: number | string } }>(
+    '/app/api/team/leave',
+    { schema: { body: body({ id }, ['id']) } },
+    async (req) => {
+      const user = ctx.requireUser(req)
+      const teamId = Number(req.body.id)
+      const team = state.seed.teams.find((t) => t.id === teamId)
+      if (!team) refuse('团队不存在')
+      const membership = state.seed.memberships.find((m) => m.teamId === teamId && m.userId === user.id)
+      if (!membership) refuse('您不在该团队中')
+      // The owner holds the team together: leaving would leave it without anyone to run it.
+      if (team.ownerId === user.id) refuse('您是团队创建者，不能退出团队')
+      state.seed.memberships = state.seed.memberships.filter((m) => m !== membership)
+      return ok(null, '操作成功')
+    },
+  )
 }

@@ -12,19 +12,29 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null)
   })
 
-  app.post<{ Body: { phone: string } }>('/__test/session', { schema: { body: body({ phone }, ['phone']) } }, async (req) => {
-    const user = state.userByPhone(req.body.phone) ?? [...state.users.values()].find((u) => u.username === req.body.phone)
-    if (!user) refuse('没有该手机号的用户')
-    const token = state.login(user.id)
-    return ok({ token, user: { ...userView(state, user), token } })
-  })
+  app.post<{ Body: { phone: string } }>(
+    '/__test/session',
+    { schema: { body: body({ phone }, ['phone']) } },
+    async (req) => {
+      const user =
+        state.userByPhone(req.body.phone) ??
+        [...state.users.values()].find((u) => u.username === req.body.phone)
+      if (!user) refuse('没有该手机号的用户')
+      const token = state.login(user.id)
+      return ok({ token, user: { ...userView(state, user), token } })
+    },
+  )
 
-  app.post<{ Body: { token: string } }>('/__test/expire', { schema: { body: body({ token: str() }, ['token']) } }, async (req) => {
-    const s = state.sessions.get(req.body.token)
-    if (!s) refuse('没有该登录')
-    s.expiresAt = ctx.now() - 1
-    return ok(null)
-  })
+  app.post<{ Body: { token: string } }>(
+    '/__test/expire',
+    { schema: { body: body({ token: str() }, ['token']) } },
+    async (req) => {
+      const s = state.sessions.get(req.body.token)
+      if (!s) refuse('没有该登录')
+      s.expiresAt = ctx.now() - 1
+      return ok(null)
+    },
+  )
 
   app.get<{ Querystring: { phone: string } }>(
     '/__test/sms',
@@ -35,8 +45,12 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   )
 
-  app.post<{ Body: { on: boolean } }>('/__test/course-switch', { schema: { body: body({ on: bool }, ['on']) } }, async (req) => {
-    state.courseSwitchOn = req.body.on
-    return ok({ buttonStatus: req.body.on ? 1 : 0 })
-  })
+  app.post<{ Body: { on: boolean } }>(
+    '/__test/course-switch',
+    { schema: { body: body({ on: bool }, ['on']) } },
+    async (req) => {
+      state.courseSwitchOn = req.body.on
+      return ok({ buttonStatus: req.body.on ? 1 : 0 })
+    },
+  )
 }

@@ -1,9 +1,11 @@
 import { createApp, h, ref } from 'vue'
-import { showToast as vantToast, closeToast, showDialog, showLoadingToast, allowMultipleToast } from 'vant'
-import ActionSheet from 'vant/es/action-sheet'
+import { showToast as vantToast, closeToast, showLoadingToast, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+
+// Modals and action sheets load with their first use, keeping them out of the first screen's code.
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const loadActionSheet = () =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.default)
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -69,7 +71,8 @@ export interface ModalResult {
 }
 
 /** A confirmation modal with "取消" / "确定" by default; content is shown as plain text. */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const { showDialog } = await loadDialog()
   return showDialog({
     title: options.title || undefined,
     message: options.content ?? '',
@@ -86,7 +89,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 /** Action sheet; resolves with the tapped index, rejects when dismissed. */
-export function showActionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+export async function showActionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+  const ActionSheet = await loadActionSheet()
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
