@@ -71,3 +71,20 @@ test.describe('session', () => {
     await expect(page.locator('.mine__name')).toBeVisible()
   })
 })
+
+test.describe('first start on Android', () => {
+  test('the privacy prompt comes before any page; refusing asks again; agreeing opens the app once and for all', async ({ page }) => {
+    await page.addInitScript(() => ((window as unknown as { __TALLOWIN_PLATFORM__: string }).__TALLOWIN_PLATFORM__ = 'android'))
+    await page.goto('./')
+    await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
+    await expect(page.locator('.van-tabbar')).toHaveCount(0)
+    await page.getByRole('button', { name: '暂不使用' }).click()
+    await expect(page.getByText('确认提示')).toBeVisible()
+    await expect(page.getByRole('button', { name: '退出应用' })).toBeVisible()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect(page.locator('.van-tabbar-item')).toHaveCount(5)
+    await page.reload()
+    await expect(page.locator('.van-tabbar-item')).toHaveCount(5)
+    await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)
+  })
+})

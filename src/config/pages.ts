@@ -73,6 +73,8 @@ export const serviceSettings = {
     privacy: (typeof __APP_SERVICE_URL__ === 'string' ? __APP_SERVICE_URL__ : '') + '/agreements/privacy.html',
     agreement: (typeof __APP_SERVICE_URL__ === 'string' ? __APP_SERVICE_URL__ : '') + '/agreements/service.html',
   },
+  /** Base of the web share page of a course or camp (its QR code on share posters). */
+  shareBaseUrl: (typeof __APP_SERVICE_URL__ === 'string' ? __APP_SERVICE_URL__ : '') + '/share/',
 }
 
 /** Address of a picture on the static-picture host, from its "/app-static/..." path. */

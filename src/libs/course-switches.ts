@@ -47,8 +47,14 @@ export function fetchCourseSwitchStatus(client: Client, options: { force?: boole
     return state.pending
   }
   console.log(TAG, 'request', { force })
-  const pending = client
-    .get<{ buttonStatus?: unknown } | null>('/app/api/home-config/course-switches')
+  let request: Promise<{ buttonStatus?: unknown } | null>
+  try {
+    request = client.get<{ buttonStatus?: unknown } | null>('/app/api/home-config/course-switches')
+  } catch (err) {
+    // A client that fails before sending still must not reach the callers as an error.
+    request = Promise.reject(err)
+  }
+  const pending = request
     .then(
       (answer) => {
         const value = !!answer && !!answer.buttonStatus
