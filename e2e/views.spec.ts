@@ -6,7 +6,11 @@ import { test, expect } from './support/fixtures'
 const ROOT = new URL('..', import.meta.url).pathname
 
 /** Pixel size and a colour census of a picture the page holds (blob: or http address). */
-async function pictureStats(page: Page, src: string, region?: { x: number; y: number; w: number; h: number }) {
+async function pictureStats(
+  page: Page,
+  src: string,
+  region?: { x: number; y: number; w: number; h: number },
+) {
   return page.evaluate(
     async ({ src, region }) => {
       const img = new Image()
@@ -26,21 +30,32 @@ async function pictureStats(page: Page, src: string, region?: { x: number; y: nu
         colours.add(((red >> 4) << 8) | ((green >> 4) << 4) | (blue >> 4))
         if (alpha > 0 && (red < 235 || green < 235 || blue < 235)) inked++
       }
-      return { width: img.naturalWidth, height: img.naturalHeight, colours: colours.size, inkedShare: inked / (data.length / 4) }
+      return {
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+        colours: colours.size,
+        inkedShare: inked / (data.length / 4),
+      }
     },
     { src, region },
   )
 }
 
 test.describe('poster test page', () => {
-  test('exports a PNG of the poster size at the pixel ratio, drawn with the stand-in pictures across origins', async ({ page, env }) => {
+  test('exports a PNG of the poster size at the pixel ratio, drawn with the stand-in pictures across origins', async ({
+    page,
+    env,
+  }) => {
     // Serve the static-host pictures from the stand-in's own origin, so drawing them needs CORS.
     const crossOrigin: string[] = []
     await page.route(/\/app-static\//, async (route) => {
       const url = new URL(route.request().url())
       if (url.origin === env.serviceUrl) return route.continue()
       crossOrigin.push(url.pathname)
-      await route.fulfill({ status: 302, headers: { location: env.serviceUrl + url.pathname, 'access-control-allow-origin': '*' } })
+      await route.fulfill({
+        status: 302,
+        headers: { location: env.serviceUrl + url.pathname, 'access-control-allow-origin': '*' },
+      })
     })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
@@ -60,9 +75,19 @@ test.describe('poster test page', () => {
     expect(all.colours).toBeGreaterThan(40)
     expect(all.inkedShare).toBeGreaterThan(0.1)
     // The placeholder chart from the stand-in fills its box (9, 180, 294 x 293), so the canvas was not tainted.
-    const chart = await pictureStats(page, src, { x: 9 * ratio, y: 180 * ratio, w: 294 * ratio, h: 293 * ratio })
+    const chart = await pictureStats(page, src, {
+      x: 9 * ratio,
+      y: 180 * ratio,
+      w: 294 * ratio,
+      h: 293 * ratio,
+    })
     expect(chart.inkedShare).toBeGreaterThan(0.5)
-    expect(crossOrigin).toEqual(expect.arrayContaining(['/app-static/poster/company/chart_placeholder.png', '/app-static/common/image.png']))
+    expect(crossOrigin).toEqual(
+      expect.arrayContaining([
+        '/app-static/poster/company/chart_placeholder.png',
+        '/app-static/common/image.png',
+      ]),
+    )
     expect(errors).toEqual([])
     await page.screenshot({ path: test.info().outputPath('poster.png') })
 
@@ -79,10 +104,12 @@ test.describe('container demo pages', () => {
     const bar = page.locator('.common-container__nav')
     await expect(bar).toContainText('容器示例-简单')
     await expect(page.getByText('欢迎使用通用容器组件')).toBeVisible()
-    for (const t of ['该页面展示基础布局与默认滚动行为。', '已启用', 'App / 小程序 / H5', '自动适配']) await expect(page.getByText(t)).toBeVisible()
+    for (const t of ['该页面展示基础布局与默认滚动行为。', '已启用', 'App / 小程序 / H5', '自动适配'])
+      await expect(page.getByText(t)).toBeVisible()
     const barBox = (await bar.boundingBox())!
     const card = (await page.locator('.demo-card').boundingBox())!
     expect(barBox.y).toBe(0)
+    expect((await page.locator('.common-container').boundingBox())!.y).toBe(0)
     expect(card.y).toBeGreaterThanOrEqual(barBox.y + barBox.height)
     expect(card.x + card.width).toBeLessThanOrEqual(390)
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
@@ -108,13 +135,24 @@ test.describe('container demo pages', () => {
     await page.goto('./#/minePages/container_demo_full')
     await expect(page.getByText('全屏自定义导航')).toBeVisible()
     await expect(page.getByText('沉浸式头部')).toBeVisible()
-    for (const t of ['沉浸式背景', '导航区域与头部背景无缝衔接', '右侧操作区', '支持自定义图标与按钮', '安全区域', '自动处理刘海与底部安全区']) {
-      await expect(page.getByText(t)).toBeVisible()
+    for (const t of [
+      '沉浸式背景',
+      '导航区域与头部背景无缝衔接',
+      '右侧操作区',
+      '支持自定义图标与按钮',
+      '安全区域',
+      '自动处理刘海与底部安全区',
+    ]) {
+      await expect(page.getByText(t, { exact: true })).toBeVisible()
     }
     await expect(page.locator('.common-container__back')).toHaveCount(0)
     await expect(page.locator('.common-container__right .van-icon-ellipsis')).toBeVisible()
-    const bg = await page.locator('.common-container__nav').evaluate((el) => getComputedStyle(el).backgroundColor)
+    const bg = await page
+      .locator('.common-container__nav')
+      .evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(bg).toBe('rgba(0, 0, 0, 0)')
+    // The header's backdrop reaches up behind the transparent bar.
+    expect((await page.locator('.demo-full__backdrop').boundingBox())!.y).toBe(0)
     await page.screenshot({ path: test.info().outputPath('demo-full.png') })
   })
 })

@@ -54,7 +54,8 @@ export function buildCascadeColumns(
   while (level && level.length > 0) {
     columns.push(level)
     const given = indexes[columns.length - 1]
-    const idx = typeof given === 'number' && Number.isInteger(given) && given >= 0 && given < level.length ? given : 0
+    const idx =
+      typeof given === 'number' && Number.isInteger(given) && given >= 0 && given < level.length ? given : 0
     picked.push(idx)
     level = children(level[idx], childrenKey)
   }

@@ -47,7 +47,9 @@ export interface ContainerLayout {
   vars: Record<string, string>
 }
 
-export function navBarHeight(i: Pick<ContainerLayoutInput, 'showNav' | 'customNavHeight' | 'storeBarHeight'>): number {
+export function navBarHeight(
+  i: Pick<ContainerLayoutInput, 'showNav' | 'customNavHeight' | 'storeBarHeight'>,
+): number {
   if (!i.showNav) return 0
   if (i.customNavHeight > 0) return i.customNavHeight
   return num(i.storeBarHeight) ?? 0
@@ -68,7 +70,9 @@ export function containerLayout(i: ContainerLayoutInput, insets: SafeAreaMeasure
     '--container-padding': padding,
     '--scroll-margin-top': i.navFixed ? `${topInset}px` : '0px',
     '--static-min-height': i.navFixed ? '100vh' : `calc(100vh - ${topInset}px)`,
-    '--static-padding-top': i.navFixed ? `calc(${firstMeasure(padding)} + ${topInset}px)` : firstMeasure(padding),
+    '--static-padding-top': i.navFixed
+      ? `calc(${firstMeasure(padding)} + ${topInset}px)`
+      : firstMeasure(padding),
   }
   return { barHeight, topInset, paddingText, vars }
 }

@@ -71,7 +71,9 @@ const toNumber = (v: unknown): number => {
 }
 
 /** Never fewer than three axes: padded ones are blank and score 0. */
-export function radarChartData(p: Pick<RadarProps, 'labels' | 'values' | 'max' | 'showPercentage'>): ChartData {
+export function radarChartData(
+  p: Pick<RadarProps, 'labels' | 'values' | 'max' | 'showPercentage'>,
+): ChartData {
   const categories = shownLabels(p)
   let data = p.values.map(toNumber)
   if (categories.length === 0) {
@@ -124,6 +126,7 @@ export function radarTap(
   p: Pick<RadarProps, 'labels' | 'values'>,
   index: unknown,
 ): { index: number; label: string; value: number } | null {
-  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= p.labels.length) return null
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= p.labels.length)
+    return null
   return { index, label: fullLabels(p.labels)[index], value: toNumber(p.values[index]) }
 }

@@ -49,19 +49,67 @@ export interface ParseResult {
 
 export const DEFAULT_IMAGE_PROP: ImageProp = { mode: 'aspectFit', padding: 0, lazyLoad: false, domain: '' }
 
-export const NO_DATA_HTML = '<div style="color:#999;text-align:center;font-size:14px;padding:20px 0;">暂无内容</div>'
+export const NO_DATA_HTML =
+  '<div style="color:#999;text-align:center;font-size:14px;padding:20px 0;">暂无内容</div>'
 
 const INLINE = new Set([
-  'a', 'abbr', 'b', 'big', 'br', 'cite', 'code', 'del', 'em', 'font', 'i', 'img', 'ins', 'kbd', 'label', 'mark',
-  'q', 's', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'u', 'var',
+  'a',
+  'abbr',
+  'b',
+  'big',
+  'br',
+  'cite',
+  'code',
+  'del',
+  'em',
+  'font',
+  'i',
+  'img',
+  'ins',
+  'kbd',
+  'label',
+  'mark',
+  'q',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'u',
+  'var',
 ])
 const TABLE_TAGS = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th'])
 
 /** Elements that never survive: active content, frames, forms, style sheets and media players. */
 const FORBID_TAGS = [
-  'script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
-  'form', 'input', 'button', 'textarea', 'select', 'option', 'noscript', 'template', 'video', 'audio',
-  'source', 'track', 'portal', 'svg', 'math',
+  'script',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'noscript',
+  'template',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'portal',
+  'svg',
+  'math',
 ]
 const FORBID_ATTR = ['srcset', 'action', 'formaction', 'background', 'ping', 'xlink:href', 'poster', 'srcdoc']
 

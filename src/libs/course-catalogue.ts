@@ -80,6 +80,7 @@ export interface CoursePreview {
 export interface PickerOption {
   label: string
   value: string
+  [key: string]: unknown
 }
 
 export function statusOptions(tab: SubTab): PickerOption[] {
@@ -349,19 +350,27 @@ export const MEASURE_MAX_TRIES = 50
 export function createMeasureLoop(attempt: () => Promise<boolean>, maxTries = MEASURE_MAX_TRIES, delay = MEASURE_RETRY_MS) {
   let timer: ReturnType<typeof setTimeout> | null = null
   let run = 0
+  let settle: ((ok: boolean) => void) | null = null
   const cancel = (): void => {
     run++
     if (timer) clearTimeout(timer)
     timer = null
+    settle?.(false)
+    settle = null
   }
   const start = (): Promise<boolean> => {
     cancel()
     const mine = run
     return new Promise<boolean>((resolve) => {
+      settle = resolve
       let tries = 0
+      const finish = (ok: boolean) => {
+        if (mine === run) settle = null
+        resolve(ok)
+      }
       const step = async (): Promise<void> => {
         timer = null
-        if (mine !== run) return resolve(false)
+        if (mine !== run) return
         tries++
         let ok = false
         try {
@@ -369,9 +378,9 @@ export function createMeasureLoop(attempt: () => Promise<boolean>, maxTries = ME
         } catch {
           ok = false
         }
-        if (mine !== run) return resolve(false)
-        if (ok) return resolve(true)
-        if (tries >= maxTries) return resolve(false)
+        if (mine !== run) return
+        if (ok) return finish(true)
+        if (tries >= maxTries) return finish(false)
         timer = setTimeout(() => void step(), delay)
       }
       void step()

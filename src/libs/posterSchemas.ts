@@ -83,7 +83,15 @@ export function createCompanyPosterSchema(data: CompanyPosterData | null | undef
       {
         tag: 'text',
         text: d.companyName || posterSettings.companyGreeting,
-        style: { left: 0, top: 32, width: 311, textAlign: 'center', fontSize: 14, fontWeight: '600', color: '#161616' },
+        style: {
+          left: 0,
+          top: 32,
+          width: 311,
+          textAlign: 'center',
+          fontSize: 14,
+          fontWeight: '600',
+          color: '#161616',
+        },
       },
       {
         tag: 'view',
@@ -92,12 +100,28 @@ export function createCompanyPosterSchema(data: CompanyPosterData | null | undef
           {
             tag: 'rich-text',
             text: Array.isArray(d.summary) ? d.summary : [],
-            style: { left: 23, top: 77, width: 265, height: 54, fontSize: 12, lineHeight: 18, color: '#666666' },
+            style: {
+              left: 23,
+              top: 77,
+              width: 265,
+              height: 54,
+              fontSize: 12,
+              lineHeight: 18,
+              color: '#666666',
+            },
           },
         ],
       },
-      { tag: 'image', src: '/static/poster/company/rank_icon.png', style: { left: 8, top: 160, width: 18, height: 18 } },
-      { tag: 'text', text: '员工学习时长排行榜', style: { left: 32, top: 162, fontSize: 14, color: '#161616' } },
+      {
+        tag: 'image',
+        src: '/static/poster/company/rank_icon.png',
+        style: { left: 8, top: 160, width: 18, height: 18 },
+      },
+      {
+        tag: 'text',
+        text: '员工学习时长排行榜',
+        style: { left: 32, top: 162, fontSize: 14, color: '#161616' },
+      },
       {
         tag: 'image',
         src: d.chartImage || staticUrl('/app-static/poster/company/chart_placeholder.png'),
@@ -117,33 +141,67 @@ export interface CoursePosterItem {
   [key: string]: unknown
 }
 
-export function createCoursePosterSchema(item: CoursePosterItem | null | undefined, sharer?: Loose): PosterNode {
+export function createCoursePosterSchema(
+  item: CoursePosterItem | null | undefined,
+  sharer?: Loose,
+): PosterNode {
   const it = item ?? {}
   const who = sharer ?? {}
   return {
     tag: 'view',
     style: { width: 315, height: 430, backgroundColor: '#FFFFFF' },
     children: [
-      { tag: 'image', src: staticUrl('/app-static/common/bg.png'), style: { left: 0, top: 0, width: 315, height: 430 } },
+      {
+        tag: 'image',
+        src: staticUrl('/app-static/common/bg.png'),
+        style: { left: 0, top: 0, width: 315, height: 430 },
+      },
       {
         tag: 'image',
         src: text(who.avatar) || '/static/common/Mask group.png',
         style: { left: 20, top: 24, width: 40, height: 40, borderRadius: 20 },
       },
-      { tag: 'text', text: text(who.username), style: { left: 72, top: 33, fontSize: 16, fontWeight: '500', color: '#161616' } },
+      {
+        tag: 'text',
+        text: text(who.username),
+        style: { left: 72, top: 33, fontSize: 16, fontWeight: '500', color: '#161616' },
+      },
       {
         tag: 'rich-text',
         text: [
           { text: '向你分享了', style: { color: '#161616' } },
-          { text: text(it.title), style: { color: '#000000', fontStyle: 'italic', fontWeight: '600', marginLeft: 8 } },
+          {
+            text: text(it.title),
+            style: { color: '#000000', fontStyle: 'italic', fontWeight: '600', marginLeft: 8 },
+          },
         ],
-        style: { left: 20, top: 76, width: 275, fontSize: 16, fontWeight: '600', color: '#161616', lineClamp: 1 },
+        style: {
+          left: 20,
+          top: 76,
+          width: 275,
+          fontSize: 16,
+          fontWeight: '600',
+          color: '#161616',
+          lineClamp: 1,
+        },
       },
-      { tag: 'image', src: text(it.coverImage), style: { left: 20, top: 110, width: 275, height: 139, borderRadius: 10 } },
+      {
+        tag: 'image',
+        src: text(it.coverImage),
+        style: { left: 20, top: 110, width: 275, height: 139, borderRadius: 10 },
+      },
       {
         tag: 'text',
         text: htmlToPlainText(it.introduction),
-        style: { left: 20, top: 257, width: 275, fontSize: 14, lineHeight: 20, color: '#161616', lineClamp: 2 },
+        style: {
+          left: 20,
+          top: 257,
+          width: 275,
+          fontSize: 14,
+          lineHeight: 20,
+          color: '#161616',
+          lineClamp: 2,
+        },
       },
       { tag: 'view', style: { left: 20, top: 321, width: 275, height: 1, backgroundColor: '#F7F7F7' } },
       {
@@ -151,11 +209,23 @@ export function createCoursePosterSchema(item: CoursePosterItem | null | undefin
         src: text(it.shareQrImage) || text(it.qrImage) || staticUrl(COMMON_IMAGE),
         style: { left: 20, top: 337, width: 82, height: 82 },
       },
-      { tag: 'text', text: '扫码查看详情', style: { left: 118, top: 350, fontSize: 17, fontWeight: '600', color: '#161616' } },
+      {
+        tag: 'text',
+        text: '扫码查看详情',
+        style: { left: 118, top: 350, fontSize: 17, fontWeight: '600', color: '#161616' },
+      },
       {
         tag: 'text',
         text: `打开${APP_NAME} App，继续学习课程`,
-        style: { left: 118, top: 378, width: 165, fontSize: 12, lineHeight: 18, color: '#666666', lineClamp: 2 },
+        style: {
+          left: 118,
+          top: 378,
+          width: 165,
+          fontSize: 12,
+          lineHeight: 18,
+          color: '#666666',
+          lineClamp: 2,
+        },
       },
     ],
   }
@@ -192,34 +262,84 @@ export function createGrowthPosterSchema(certificate: GrowthCertificate | null |
       {
         tag: 'text',
         text: `恭喜完成\n"${courseName}"所有课程`,
-        style: { left: 62, top: 206, width: 184, textAlign: 'center', fontSize: 15, fontWeight: '600', color: '#000000', lineHeight: 21 },
+        style: {
+          left: 62,
+          top: 206,
+          width: 184,
+          textAlign: 'center',
+          fontSize: 15,
+          fontWeight: '600',
+          color: '#000000',
+          lineHeight: 21,
+        },
       },
-      { tag: 'image', src: text(c.avatar), style: { left: 44, top: 282, width: 40, height: 40, borderRadius: 20 } },
-      { tag: 'text', text: personLine, style: { left: 94, top: 282, fontSize: 10, fontWeight: '600', color: '#161616' } },
-      ...badges.map(
-        (b, k): PosterNode => ({
-          tag: 'image',
-          src: text(b!.badgeIcon),
-          style: { left: 94 + 36 * k, top: 302, width: 28, height: 28, borderRadius: 14 },
-        }),
-      ),
+      {
+        tag: 'image',
+        src: text(c.avatar),
+        style: { left: 44, top: 282, width: 40, height: 40, borderRadius: 20 },
+      },
+      {
+        tag: 'text',
+        text: personLine,
+        style: { left: 94, top: 282, fontSize: 10, fontWeight: '600', color: '#161616' },
+      },
+      ...badges.map((b, k): PosterNode => ({
+        tag: 'image',
+        src: text(b!.badgeIcon),
+        style: { left: 94 + 36 * k, top: 302, width: 28, height: 28, borderRadius: 14 },
+      })),
       { tag: 'text', text: '累计学习时长', style: { left: 44, top: 337, fontSize: 10, color: '#666666' } },
       {
         tag: 'text',
         text: learningTime,
-        style: { left: 44, top: 337, width: 220, textAlign: 'right', fontSize: 10, fontWeight: '600', color: '#161616' },
+        style: {
+          left: 44,
+          top: 337,
+          width: 220,
+          textAlign: 'right',
+          fontSize: 10,
+          fontWeight: '600',
+          color: '#161616',
+        },
       },
       { tag: 'text', text: '获得勋章', style: { left: 44, top: 357, fontSize: 10, color: '#666666' } },
       {
         tag: 'text',
         text: labelCount,
-        style: { left: 44, top: 357, width: 220, textAlign: 'right', fontSize: 10, fontWeight: '600', color: '#161616' },
+        style: {
+          left: 44,
+          top: 357,
+          width: 220,
+          textAlign: 'right',
+          fontSize: 10,
+          fontWeight: '600',
+          color: '#161616',
+        },
       },
-      { tag: 'view', style: { left: 44, top: 386, width: 220, height: 1, backgroundColor: 'rgba(0, 0, 0, 0.05)' } },
-      { tag: 'image', src: '/static/poster/poster_qr.png', style: { left: 214, top: 402, width: 50, height: 50 } },
-      { tag: 'image', src: staticUrl(COMMON_IMAGE), style: { left: 45, top: 407, width: 40, height: 40, borderRadius: 20 } },
-      { tag: 'text', text: APP_NAME, style: { left: 97, top: 407, fontSize: 14, fontWeight: '500', color: '#161616' } },
-      { tag: 'text', text: posterSettings.growthSlogan, style: { left: 97, top: 427, fontSize: 12, fontWeight: '400', color: '#A5A5A5' } },
+      {
+        tag: 'view',
+        style: { left: 44, top: 386, width: 220, height: 1, backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+      },
+      {
+        tag: 'image',
+        src: '/static/poster/poster_qr.png',
+        style: { left: 214, top: 402, width: 50, height: 50 },
+      },
+      {
+        tag: 'image',
+        src: staticUrl(COMMON_IMAGE),
+        style: { left: 45, top: 407, width: 40, height: 40, borderRadius: 20 },
+      },
+      {
+        tag: 'text',
+        text: APP_NAME,
+        style: { left: 97, top: 407, fontSize: 14, fontWeight: '500', color: '#161616' },
+      },
+      {
+        tag: 'text',
+        text: posterSettings.growthSlogan,
+        style: { left: 97, top: 427, fontSize: 12, fontWeight: '400', color: '#A5A5A5' },
+      },
     ],
   }
 }
@@ -249,7 +369,10 @@ export function createLabelPosterSchema(label?: Loose, user?: Loose): PosterNode
           { text: '恭喜', style: { fontSize: 10, color: '#666666' } },
           { text: userName, style: { color: '#000000', marginLeft: 5, marginRight: 5 } },
           { text: '获得了' },
-          { text: hasLabel ? labelName : '谈判之心', style: { color: '#ff0000', marginLeft: 5, marginRight: 5 } },
+          {
+            text: hasLabel ? labelName : '谈判之心',
+            style: { color: '#ff0000', marginLeft: 5, marginRight: 5 },
+          },
           { text: '标签。' },
         ],
         style: { left: 20, top: 70, width: 100, fontSize: 10, color: '#666666' },
@@ -274,13 +397,29 @@ export function createTeamInvitePosterSchema(team?: Loose, inviter?: Loose): Pos
         ],
         style: { left: 21, top: 25, width: 269, height: 48, fontSize: 14, fontWeight: 500 },
       },
-      { tag: 'image', src: text(t.qrCodeImage) || '/static/common/qr.png', style: { left: 81, top: 96, width: 150, height: 150 } },
+      {
+        tag: 'image',
+        src: text(t.qrCodeImage) || '/static/common/qr.png',
+        style: { left: 81, top: 96, width: 150, height: 150 },
+      },
       {
         tag: 'text',
         text: '下载APP后，扫描该二维码加入团队',
-        style: { left: 0, top: 254, width: 311, textAlign: 'center', fontSize: 14, fontWeight: '600', color: '#666666' },
+        style: {
+          left: 0,
+          top: 254,
+          width: 311,
+          textAlign: 'center',
+          fontSize: 14,
+          fontWeight: '600',
+          color: '#666666',
+        },
       },
-      { tag: 'image', src: staticUrl(COMMON_IMAGE), style: { left: 131.5, top: 336, width: 48, height: 48, borderRadius: 12 } },
+      {
+        tag: 'image',
+        src: staticUrl(COMMON_IMAGE),
+        style: { left: 131.5, top: 336, width: 48, height: 48, borderRadius: 12 },
+      },
       {
         tag: 'text',
         text: PLATFORM_NAME,

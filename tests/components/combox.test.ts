@@ -1,12 +1,35 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Combox from '@/components/Combox.vue'
-import { buildCascadeColumns, displayText, followValue, pick, type ComboxConfig } from '@/components/combox-model'
+import {
+  buildCascadeColumns,
+  displayText,
+  followValue,
+  pick,
+  type ComboxConfig,
+} from '@/components/combox-model'
 
-const stars = [{ label: '全部', value: '' }, ...['一星', '二星', '三星', '四星', '五星'].map((label, i) => ({ label, value: String(i + 1) }))]
+const stars = [
+  { label: '全部', value: '' },
+  ...['一星', '二星', '三星', '四星', '五星'].map((label, i) => ({ label, value: String(i + 1) })),
+]
 const tree = [
-  { label: '浙江', value: 'zj', children: [{ label: '杭州', value: 'hz' }, { label: '宁波', value: 'nb' }] },
-  { label: '江苏', value: 'js', children: [{ label: '南京', value: 'nj' }, { label: '苏州', value: 'sz' }] },
+  {
+    label: '浙江',
+    value: 'zj',
+    children: [
+      { label: '杭州', value: 'hz' },
+      { label: '宁波', value: 'nb' },
+    ],
+  },
+  {
+    label: '江苏',
+    value: 'js',
+    children: [
+      { label: '南京', value: 'nj' },
+      { label: '苏州', value: 'sz' },
+    ],
+  },
   { label: '北京', value: 'bj' },
 ]
 const cfg = (over: Partial<ComboxConfig>): ComboxConfig => ({
@@ -27,12 +50,60 @@ describe('value mapping', () => {
     ['single: strict comparison (number 1 is not "1")', cfg({ options: stars }), 1, [0], '全部'],
     ['single: plain texts are their own label and value', cfg({ options: ['a', 'b'] }), 'b', [1], 'b'],
     ['cascade: empty value', cfg({ mode: 'multi', cascade: true, options: tree }), [], [], '星级'],
-    ['cascade: province and city', cfg({ mode: 'multi', cascade: true, options: tree }), ['js', 'sz'], [1, 1], '苏州'],
-    ['cascade: unknown city falls back to the first', cfg({ mode: 'multi', cascade: true, options: tree }), ['js', 'xx'], [1, 0], '南京'],
-    ['cascade: a leaf province stops the walk', cfg({ mode: 'multi', cascade: true, options: tree }), ['bj', 'hz'], [2], '北京'],
-    ['cascade: a non-list value counts as empty', cfg({ mode: 'multi', cascade: true, options: tree }), 'zj', [], '星级'],
-    ['multi: empty value picks nothing', cfg({ mode: 'multi', columns: [['a', 'b'], ['x', 'y']] }), [], [], '星级'],
-    ['multi: per-column match, 0 when none', cfg({ mode: 'multi', columns: [['a', 'b'], ['x', 'y']] }), ['b', 'q'], [1, 0], 'x'],
+    [
+      'cascade: province and city',
+      cfg({ mode: 'multi', cascade: true, options: tree }),
+      ['js', 'sz'],
+      [1, 1],
+      '苏州',
+    ],
+    [
+      'cascade: unknown city falls back to the first',
+      cfg({ mode: 'multi', cascade: true, options: tree }),
+      ['js', 'xx'],
+      [1, 0],
+      '南京',
+    ],
+    [
+      'cascade: a leaf province stops the walk',
+      cfg({ mode: 'multi', cascade: true, options: tree }),
+      ['bj', 'hz'],
+      [2],
+      '北京',
+    ],
+    [
+      'cascade: a non-list value counts as empty',
+      cfg({ mode: 'multi', cascade: true, options: tree }),
+      'zj',
+      [],
+      '星级',
+    ],
+    [
+      'multi: empty value picks nothing',
+      cfg({
+        mode: 'multi',
+        columns: [
+          ['a', 'b'],
+          ['x', 'y'],
+        ],
+      }),
+      [],
+      [],
+      '星级',
+    ],
+    [
+      'multi: per-column match, 0 when none',
+      cfg({
+        mode: 'multi',
+        columns: [
+          ['a', 'b'],
+          ['x', 'y'],
+        ],
+      }),
+      ['b', 'q'],
+      [1, 0],
+      'x',
+    ],
   ])('%s', (_n, config, value, indexes, text) => {
     const state = followValue(config, value as never)
     expect(state.indexes).toEqual(indexes)
@@ -47,7 +118,13 @@ describe('value mapping', () => {
   })
 
   it('a pick in the first of two plain columns emits [value, ""] and keeps the panel open', () => {
-    const c = cfg({ mode: 'multi', columns: [['a', 'b'], ['x', 'y']] })
+    const c = cfg({
+      mode: 'multi',
+      columns: [
+        ['a', 'b'],
+        ['x', 'y'],
+      ],
+    })
     const r = pick(c, followValue(c, []), 0, 1)
     expect(r.inputValue).toEqual(['b', ''])
     expect(r.close).toBe(false)
@@ -56,7 +133,8 @@ describe('value mapping', () => {
 })
 
 describe('Combox', () => {
-  const items = (w: ReturnType<typeof mount>, col = 0) => w.findAll('.combox__column')[col].findAll('.combox__item')
+  const items = (w: ReturnType<typeof mount>, col = 0) =>
+    w.findAll('.combox__column')[col].findAll('.combox__item')
 
   it('star filter: placeholder, picking "全部" and "三星"', async () => {
     const w = mount(Combox, { props: { options: stars, value: '', placeholder: '星级' } })
@@ -78,7 +156,14 @@ describe('Combox', () => {
 
   it('cascade: a province keeps the panel open and resets the city; a city closes it', async () => {
     const w = mount(Combox, {
-      props: { mode: 'multi', cascade: true, options: tree, value: [], placeholder: '城市', 'onUpdate:value': (v: unknown) => w.setProps({ value: v as string[] }) },
+      props: {
+        mode: 'multi' as const,
+        cascade: true,
+        options: tree,
+        value: [],
+        placeholder: '城市',
+        'onUpdate:value': (v: unknown) => w.setProps({ value: v as string[] }),
+      },
     })
     expect(w.find('.combox__text').text()).toBe('城市')
     await w.find('.combox__trigger').trigger('click')

@@ -6,17 +6,39 @@ import { rpxLength } from '@/components/css-length'
 import { resetStore, setStoreValue } from '@/store'
 
 const router = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve({ ok: true, errMsg: '' })) }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), navigateBack: router.navigateBack }))
+vi.mock('@/platform/router', async (orig) => ({
+  ...(await orig<object>()),
+  navigateBack: router.navigateBack,
+}))
 
-const base = { showNav: true, navFixed: true, safeArea: true, contentPadding: '30rpx' as string | number, customNavHeight: 0, storeBarHeight: 88 }
+const base = {
+  showNav: true,
+  navFixed: true,
+  safeArea: true,
+  contentPadding: '30rpx' as string | number,
+  customNavHeight: 0,
+  storeBarHeight: 88,
+}
 const insets = { safeAreaTop: 47, safeAreaBottom: 34 }
 
 describe('safe-area insets', () => {
   it.each([
     ['reported insets', { safeAreaInsets: { top: 47, bottom: 34 } }, { safeAreaTop: 47, safeAreaBottom: 34 }],
-    ['reported insets without bottom', { safeAreaInsets: { top: 20 } }, { safeAreaTop: 20, safeAreaBottom: 0 }],
-    ['rectangle only', { safeAreaInsets: null, safeArea: { top: 50, bottom: 800 }, statusBarHeight: 20, screenHeight: 844 }, { safeAreaTop: 30, safeAreaBottom: 44 }],
-    ['rectangle above the status bar clamps at 0', { safeArea: { top: 10, bottom: 900 }, statusBarHeight: 20, screenHeight: 844 }, { safeAreaTop: 0, safeAreaBottom: 0 }],
+    [
+      'reported insets without bottom',
+      { safeAreaInsets: { top: 20 } },
+      { safeAreaTop: 20, safeAreaBottom: 0 },
+    ],
+    [
+      'rectangle only',
+      { safeAreaInsets: null, safeArea: { top: 50, bottom: 800 }, statusBarHeight: 20, screenHeight: 844 },
+      { safeAreaTop: 30, safeAreaBottom: 44 },
+    ],
+    [
+      'rectangle above the status bar clamps at 0',
+      { safeArea: { top: 10, bottom: 900 }, statusBarHeight: 20, screenHeight: 844 },
+      { safeAreaTop: 0, safeAreaBottom: 0 },
+    ],
     ['nothing reported', {}, { safeAreaTop: 0, safeAreaBottom: 0 }],
     ['no system info', null, { safeAreaTop: 0, safeAreaBottom: 0 }],
   ])('%s', (_n, sys, expected) => {
@@ -55,7 +77,10 @@ describe('bar height, top inset and padding', () => {
       '--static-min-height': '100vh',
       '--static-padding-top': 'calc(calc(30 * var(--rpx)) + 88px)',
     })
-    expect(containerLayout({ ...base, navFixed: false, safeArea: false, contentPadding: '10px 20px' }, insets).vars).toEqual({
+    expect(
+      containerLayout({ ...base, navFixed: false, safeArea: false, contentPadding: '10px 20px' }, insets)
+        .vars,
+    ).toEqual({
       '--container-top-inset': '88px',
       '--container-safe-bottom': '0px',
       '--container-padding': '10px 20px',
@@ -97,7 +122,10 @@ describe('CommonContainer back and right taps', () => {
 
   it('mode "navigate" without a handler goes back one page; the right area emits right', async () => {
     const CommonContainer = await load()
-    const w = mount(CommonContainer, { props: { rightText: '完成', navTitle: '标题' }, slots: { default: () => h('p', '内容') } })
+    const w = mount(CommonContainer, {
+      props: { rightText: '完成', navTitle: '标题' },
+      slots: { default: () => h('p', '内容') },
+    })
     await w.find('.common-container__back').trigger('click')
     expect(router.navigateBack).toHaveBeenCalledWith({ delta: 1 })
     await w.find('.common-container__right').trigger('click')

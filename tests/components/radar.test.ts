@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { radarChartData, radarHeight, radarOptions, radarPadding, radarTap, shownLabels } from '@/components/radar-model'
+import {
+  radarChartData,
+  radarHeight,
+  radarOptions,
+  radarPadding,
+  radarTap,
+  shownLabels,
+} from '@/components/radar-model'
 
 const p = (labels: unknown[], values: unknown[] = [], over: object = {}) => ({
   labels,
@@ -46,7 +53,17 @@ describe('radar sizing', () => {
       enableScroll: false,
       legend: { show: false, position: 'right', lineHeight: 25 },
       extra: {
-        radar: { gridType: 'radar', gridColor: '#CCCCCC', gridCount: 3, opacity: 0.2, max: 80, labelShow: true, border: true, borderWidth: 1, radius: 100 },
+        radar: {
+          gridType: 'radar',
+          gridColor: '#CCCCCC',
+          gridCount: 3,
+          opacity: 0.2,
+          max: 80,
+          labelShow: true,
+          border: true,
+          borderWidth: 1,
+          radius: 100,
+        },
         tooltip: { showBox: true, bgColor: '#000000', bgOpacity: 0.7, fontColor: '#FFFFFF' },
       },
     })
@@ -71,9 +88,18 @@ describe('radar labels and data', () => {
   })
 
   it('pads to three axes and names blank labels by position', () => {
-    expect(radarChartData(p([]))).toEqual({ categories: ['维度1', '维度2', '维度3'], series: [{ name: '能力值', data: [0, 0, 0] }] })
-    expect(radarChartData(p(['沟通'], [60]))).toEqual({ categories: ['沟通', '', ''], series: [{ name: '能力值', data: [60, 0, 0] }] })
-    expect(radarChartData(p(['a', 'b'], [1]))).toEqual({ categories: ['a', 'b', ''], series: [{ name: '能力值', data: [1, 0, 0] }] })
+    expect(radarChartData(p([]))).toEqual({
+      categories: ['维度1', '维度2', '维度3'],
+      series: [{ name: '能力值', data: [0, 0, 0] }],
+    })
+    expect(radarChartData(p(['沟通'], [60]))).toEqual({
+      categories: ['沟通', '', ''],
+      series: [{ name: '能力值', data: [60, 0, 0] }],
+    })
+    expect(radarChartData(p(['a', 'b'], [1]))).toEqual({
+      categories: ['a', 'b', ''],
+      series: [{ name: '能力值', data: [1, 0, 0] }],
+    })
     expect(radarChartData(p(['a', 'b', '  '], [1, 2, 3])).categories).toEqual(['a', 'b', '维度3'])
     expect(radarTap(p(['a', 'b', null], [1, 2]), 2)).toEqual({ index: 2, label: '维度3', value: 0 })
   })

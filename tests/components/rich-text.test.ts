@@ -33,11 +33,31 @@ const hostile: Array<[string, string, string]> = [
   ['srcdoc frame', '<iframe srcdoc="<script>window.__pwned=1</script>"></iframe>外', '外'],
   ['object and embed', '<object data="x.swf"></object><embed src="x.swf">插件外', '插件外'],
   ['style sheet', '<style>body{display:none}</style>样式外', '样式外'],
-  ['overlay by inline style', '<div style="position:fixed;inset:0;z-index:99999;background:url(https://evil.example/a.png)">覆盖</div>', '覆盖'],
-  ['event attribute on a paragraph', '<p onclick="window.__pwned=1" onmouseover="window.__pwned=1">段落</p>', '段落'],
-  ['form with an input', '<form action="https://evil.example"><input name="p"><button>提交</button></form>表单外', '表单外'],
-  ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">基准', '基准'],
-  ['math with a script href', '<math><mi xlink:href="javascript:window.__pwned=1">x</mi></math>公式外', '公式外'],
+  [
+    'overlay by inline style',
+    '<div style="position:fixed;inset:0;z-index:99999;background:url(https://evil.example/a.png)">覆盖</div>',
+    '覆盖',
+  ],
+  [
+    'event attribute on a paragraph',
+    '<p onclick="window.__pwned=1" onmouseover="window.__pwned=1">段落</p>',
+    '段落',
+  ],
+  [
+    'form with an input',
+    '<form action="https://evil.example"><input name="p"><button>提交</button></form>表单外',
+    '表单外',
+  ],
+  [
+    'meta refresh and base',
+    '<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">基准',
+    '基准',
+  ],
+  [
+    'math with a script href',
+    '<math><mi xlink:href="javascript:window.__pwned=1">x</mi></math>公式外',
+    '公式外',
+  ],
 ]
 
 describe('RichTextView against hostile HTML', () => {
@@ -45,7 +65,26 @@ describe('RichTextView against hostile HTML', () => {
     const w = mount(RichTextView, { props: { content: html }, attachTo: document.body })
     const out = w.html().toLowerCase()
     expect(w.text()).toContain(text)
-    for (const bad of ['<script', 'onerror', 'onclick', 'onload', 'onmouseover', 'javascript:', '<iframe', '<svg', '<style', '<object', '<embed', '<form', '<input', '<meta', '<base', '<math', 'srcdoc', 'data:text']) {
+    for (const bad of [
+      '<script',
+      'onerror',
+      'onclick',
+      'onload',
+      'onmouseover',
+      'javascript:',
+      '<iframe',
+      '<svg',
+      '<style',
+      '<object',
+      '<embed',
+      '<form',
+      '<input',
+      '<meta',
+      '<base',
+      '<math',
+      'srcdoc',
+      'data:text',
+    ]) {
       expect(out).not.toContain(bad)
     }
     expect(out).not.toMatch(/style="[^"]*(fixed|url\()/)
@@ -63,13 +102,18 @@ describe('RichTextView against hostile HTML', () => {
       '<img src="https://cdn.example/a.png" alt="图"><img src="data:image/png;base64,iVBORw0KGgo=">'
     const w = mount(RichTextView, { props: { content: html } })
     for (const tag of ['h3', 'strong', 'em', 'br', 'u', 'ul', 'li']) expect(w.find(tag).exists()).toBe(true)
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://cdn.example/a.png', 'data:image/png;base64,iVBORw0KGgo='])
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([
+      'https://cdn.example/a.png',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ])
   })
 })
 
 describe('RichTextView behaviour', () => {
   it('a web link tap is reported and opened in the browser', async () => {
-    const w = mount(RichTextView, { props: { content: '<a href="https://example.com/x" target="_top">外链</a>' } })
+    const w = mount(RichTextView, {
+      props: { content: '<a href="https://example.com/x" target="_top">外链</a>' },
+    })
     expect(w.find('a').attributes('target')).toBeUndefined()
     await w.find('a').trigger('click')
     expect(w.emitted('navigate')![0][0]).toBe('https://example.com/x')
@@ -89,13 +133,21 @@ describe('RichTextView behaviour', () => {
   })
 
   it('a picture tap previews the whole list from the tapped one; removed pictures leave the list', async () => {
-    const w = mount(RichTextView, { props: { content: '<img src="https://a/1.png"><img src="https://a/2.png">' } })
+    const w = mount(RichTextView, {
+      props: { content: '<img src="https://a/1.png"><img src="https://a/2.png">' },
+    })
     await w.findAll('img')[1].trigger('click')
-    expect(mocks.previewImage).toHaveBeenCalledWith({ urls: ['https://a/1.png', 'https://a/2.png'], current: 'https://a/2.png' })
+    expect(mocks.previewImage).toHaveBeenCalledWith({
+      urls: ['https://a/1.png', 'https://a/2.png'],
+      current: 'https://a/2.png',
+    })
     expect(w.emitted('preview')![0][0]).toBe('https://a/2.png')
     ;(w.vm as unknown as { removeImageUrl: (s: string) => void }).removeImageUrl('https://a/1.png')
     await w.findAll('img')[1].trigger('click')
-    expect(mocks.previewImage).toHaveBeenLastCalledWith({ urls: ['https://a/2.png'], current: 'https://a/2.png' })
+    expect(mocks.previewImage).toHaveBeenLastCalledWith({
+      urls: ['https://a/2.png'],
+      current: 'https://a/2.png',
+    })
   })
 
   it('a picture tap with no pictures in the list opens no preview', async () => {
@@ -134,7 +186,10 @@ describe('start-tag rules', () => {
 
   it('draws a paragraph without its own class and style; table parts get their tag as class', () => {
     const w = mount(RichTextView, {
-      props: { content: '<p class="big" style="color:red">段落</p><table><tbody><tr><th>头</th></tr></tbody></table>' },
+      props: {
+        content:
+          '<p class="big" style="color:red">段落</p><table><tbody><tr><th>头</th></tr></tbody></table>',
+      },
     })
     const p = w.find('p')
     expect(p.attributes('class')).toBeUndefined()

@@ -38,7 +38,11 @@ describe('Empty and Skeleton', () => {
     const home = mount(Skeleton)
     expect(home.find('[data-type="home"]').exists()).toBe(true)
     expect(home.findAll('.sk-b').length).toBeGreaterThan(10)
-    expect(mount(Skeleton, { props: { type: 'learn' } }).find('[data-type="learn"]').exists()).toBe(true)
+    expect(
+      mount(Skeleton, { props: { type: 'learn' } })
+        .find('[data-type="learn"]')
+        .exists(),
+    ).toBe(true)
     expect(mount(Skeleton, { props: { type: 'nope' } }).findAll('.sk-b')).toHaveLength(0)
   })
 })

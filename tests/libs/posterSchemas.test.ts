@@ -12,8 +12,10 @@ import {
 import { staticUrl } from '@/config/pages'
 
 const images = (n: PosterNode): PosterNode[] => n.children!.filter((c) => c.tag === 'image')
-const texts = (n: PosterNode): string[] => n.children!.filter((c) => c.tag === 'text').map((c) => c.text as string)
-const spans = (n: PosterNode): string[] => ((n.children!.find((c) => c.tag === 'rich-text')!.text as PosterSpan[]) ?? []).map((s) => s.text)
+const texts = (n: PosterNode): string[] =>
+  n.children!.filter((c) => c.tag === 'text').map((c) => c.text as string)
+const spans = (n: PosterNode): string[] =>
+  ((n.children!.find((c) => c.tag === 'rich-text')!.text as PosterSpan[]) ?? []).map((s) => s.text)
 
 describe('htmlToPlainText', () => {
   it.each([
@@ -33,7 +35,10 @@ describe('htmlToPlainText', () => {
 
 describe('course poster', () => {
   it('falls back to the common QR picture and the packaged avatar', () => {
-    const p = createCoursePosterSchema({ title: 'T', coverImage: 'c.png', introduction: '<p>i</p>' }, undefined)
+    const p = createCoursePosterSchema(
+      { title: 'T', coverImage: 'c.png', introduction: '<p>i</p>' },
+      undefined,
+    )
     expect(p.style).toMatchObject({ width: 315, height: 430 })
     const [bg, avatar, cover, qr] = images(p)
     expect(bg.src).toBe(staticUrl('/app-static/common/bg.png'))

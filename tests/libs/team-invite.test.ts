@@ -16,26 +16,82 @@ describe('extractTeamInvitePayload', () => {
   it.each([
     ['own QR text, code in lower case', 'TUANDUI:123:abcd1234', { teamId: '123', inviteCode: 'ABCD1234' }],
     ['prefix in lower case, code alone', 'tuandui:abcd1234', { teamId: '', inviteCode: 'ABCD1234' }],
-    ['prefix, "//", team id, "/" and code', 'TUANDUI://77/ABCD1234', { teamId: '77', inviteCode: 'ABCD1234' }],
+    [
+      'prefix, "//", team id, "/" and code',
+      'TUANDUI://77/ABCD1234',
+      { teamId: '77', inviteCode: 'ABCD1234' },
+    ],
     ['code too short', 'TUANDUI:123:ABCD', none],
     ['a 33-character code after a team id matches no road', 'TUANDUI:123:' + 'A'.repeat(33), none],
     ['extra colon', 'TUANDUI:123:ABCD1234:9', none],
     ['foreign characters in the code', 'TUANDUI:123:ABCD-123é', none],
-    ['surrounding blanks and line breaks', '  \n TUANDUI:123:ABCD1234 \t', { teamId: '123', inviteCode: 'ABCD1234' }],
-    ['blanks inside the text are dropped', 'TUANDUI: 123 : ABCD1234', { teamId: '123', inviteCode: 'ABCD1234' }],
-    ['leading zero-width space and BOM', '\u200B\uFEFFTUANDUI:123:ABCD1234', { teamId: '123', inviteCode: 'ABCD1234' }],
-    ['percent-encoded twice', encodeURIComponent(encodeURIComponent(qr)), { teamId: '123', inviteCode: 'ABCD1234' }],
+    [
+      'surrounding blanks and line breaks',
+      '  \n TUANDUI:123:ABCD1234 \t',
+      { teamId: '123', inviteCode: 'ABCD1234' },
+    ],
+    [
+      'blanks inside the text are dropped',
+      'TUANDUI: 123 : ABCD1234',
+      { teamId: '123', inviteCode: 'ABCD1234' },
+    ],
+    [
+      'leading zero-width space and BOM',
+      '\u200B\uFEFFTUANDUI:123:ABCD1234',
+      { teamId: '123', inviteCode: 'ABCD1234' },
+    ],
+    [
+      'percent-encoded twice',
+      encodeURIComponent(encodeURIComponent(qr)),
+      { teamId: '123', inviteCode: 'ABCD1234' },
+    ],
     ['percent-encoded three times', encodeURIComponent(encodeURIComponent(encodeURIComponent(qr))), none],
     ['malformed escape is left alone', 'ABCD1234%E0%A4%A', none],
-    ['JSON with numeric team id and hyphenated code', '{"teamId": 55, "inviteCode": "ABCD-1234"}', { teamId: '55', inviteCode: 'ABCD1234' }],
-    ['JSON keys in another letter case', '{"TEAMID":"9","INVITECODE":"zzzz9999"}', { teamId: '9', inviteCode: 'ZZZZ9999' }],
-    ['broken JSON falls through to loose pairs', "{teamId: 8, inviteCode: 'QWER1234'", { teamId: '8', inviteCode: 'QWER1234' }],
-    ['single-quoted keys', "{'teamId':'12','inviteCode':'QWERTY12'}", { teamId: '12', inviteCode: 'QWERTY12' }],
-    ['scene parameter with an encoded QR text', 'pages/x?scene=' + encodeURIComponent(qr), { teamId: '123', inviteCode: 'ABCD1234' }],
-    ['join link', 'https://h.example/team/join?teamId=5&inviteCode=abcd1234', { teamId: '5', inviteCode: 'ABCD1234' }],
-    ['join link with an invalid code stops there', 'https://h.example/team/join?inviteCode=abc&x=QWERTY123', none],
-    ['parameters separated by ";"', 'teamId=42;inviteCode=ABCDEFGH', { teamId: '42', inviteCode: 'ABCDEFGH' }],
-    ['a 40-character code parameter is cut to 32', 'inviteCode=' + 'B'.repeat(40), { teamId: '', inviteCode: 'B'.repeat(32) }],
+    [
+      'JSON with numeric team id and hyphenated code',
+      '{"teamId": 55, "inviteCode": "ABCD-1234"}',
+      { teamId: '55', inviteCode: 'ABCD1234' },
+    ],
+    [
+      'JSON keys in another letter case',
+      '{"TEAMID":"9","INVITECODE":"zzzz9999"}',
+      { teamId: '9', inviteCode: 'ZZZZ9999' },
+    ],
+    [
+      'broken JSON falls through to loose pairs',
+      "{teamId: 8, inviteCode: 'QWER1234'",
+      { teamId: '8', inviteCode: 'QWER1234' },
+    ],
+    [
+      'single-quoted keys',
+      "{'teamId':'12','inviteCode':'QWERTY12'}",
+      { teamId: '12', inviteCode: 'QWERTY12' },
+    ],
+    [
+      'scene parameter with an encoded QR text',
+      'pages/x?scene=' + encodeURIComponent(qr),
+      { teamId: '123', inviteCode: 'ABCD1234' },
+    ],
+    [
+      'join link',
+      'https://h.example/team/join?teamId=5&inviteCode=abcd1234',
+      { teamId: '5', inviteCode: 'ABCD1234' },
+    ],
+    [
+      'join link with an invalid code stops there',
+      'https://h.example/team/join?inviteCode=abc&x=QWERTY123',
+      none,
+    ],
+    [
+      'parameters separated by ";"',
+      'teamId=42;inviteCode=ABCDEFGH',
+      { teamId: '42', inviteCode: 'ABCDEFGH' },
+    ],
+    [
+      'a 40-character code parameter is cut to 32',
+      'inviteCode=' + 'B'.repeat(40),
+      { teamId: '', inviteCode: 'B'.repeat(32) },
+    ],
     ['an ordinary ten-letter word is a bare code', 'everything', { teamId: '', inviteCode: 'EVERYTHING' }],
     ['promotion text is not a code', 'TUIGUAN:ABCDEFGH', none],
     ['camp sign-in text is not a code', 'CAMP:ABCDEFGH', none],
@@ -52,11 +108,18 @@ describe('extractTeamInvitePayload', () => {
 
 describe('resolveTeamInvitePayloadFromScan', () => {
   it('reads result first, then path', () => {
-    expect(resolveTeamInvitePayloadFromScan({ result: 'hello world!', path: 'x?scene=' + encodeURIComponent('TUANDUI:9:ABCDEFGH') })).toEqual({
+    expect(
+      resolveTeamInvitePayloadFromScan({
+        result: 'hello world!',
+        path: 'x?scene=' + encodeURIComponent('TUANDUI:9:ABCDEFGH'),
+      }),
+    ).toEqual({
       teamId: '9',
       inviteCode: 'ABCDEFGH',
     })
-    expect(resolveTeamInvitePayloadFromScan({ result: 'TUANDUI:ABCDEFGH', path: 'TUANDUI:1:ZZZZZZZZ' }).inviteCode).toBe('ABCDEFGH')
+    expect(
+      resolveTeamInvitePayloadFromScan({ result: 'TUANDUI:ABCDEFGH', path: 'TUANDUI:1:ZZZZZZZZ' }).inviteCode,
+    ).toBe('ABCDEFGH')
     expect(resolveTeamInvitePayloadFromScan(null)).toEqual(none)
   })
 })
@@ -99,9 +162,15 @@ describe('expiry and countdown', () => {
 
   it('builds the meta from the time left', () => {
     const now = Date.now()
-    expect(buildInviteMeta(now - 1000, now)).toEqual({ inviteCodeExpired: true, inviteCodeCountdownText: '已过期' })
+    expect(buildInviteMeta(now - 1000, now)).toEqual({
+      inviteCodeExpired: true,
+      inviteCodeCountdownText: '已过期',
+    })
     expect(buildInviteMeta('', now)).toEqual({ inviteCodeExpired: true, inviteCodeCountdownText: '已过期' })
-    expect(buildInviteMeta(now + 90500, now)).toEqual({ inviteCodeExpired: false, inviteCodeCountdownText: '01:30' })
+    expect(buildInviteMeta(now + 90500, now)).toEqual({
+      inviteCodeExpired: false,
+      inviteCodeCountdownText: '01:30',
+    })
     const far = buildInviteMeta('9999-12-31 23:59:59', now)
     expect(far.inviteCodeExpired).toBe(false)
     expect(Number(far.inviteCodeCountdownText.split(':')[0])).toBeGreaterThan(1_000_000)

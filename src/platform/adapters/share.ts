@@ -19,7 +19,11 @@ interface NavigatorWithShare {
 export const browserShare: ShareAdapter = {
   async sharePicture(req) {
     const nav = (typeof navigator !== 'undefined' ? navigator : {}) as NavigatorWithShare
-    if (typeof nav.share !== 'function' || typeof nav.canShare !== 'function' || !nav.canShare({ files: [req.file] })) {
+    if (
+      typeof nav.share !== 'function' ||
+      typeof nav.canShare !== 'function' ||
+      !nav.canShare({ files: [req.file] })
+    ) {
       return 'unsupported'
     }
     try {
@@ -33,7 +37,9 @@ export const browserShare: ShareAdapter = {
 }
 
 /** A stand-in for tests: records what was shared and answers a fixed outcome. */
-export function createFakeShare(outcome: ShareOutcome = 'shared'): ShareAdapter & { shared: SharePictureRequest[] } {
+export function createFakeShare(
+  outcome: ShareOutcome = 'shared',
+): ShareAdapter & { shared: SharePictureRequest[] } {
   const shared: SharePictureRequest[] = []
   return {
     shared,

@@ -8,12 +8,30 @@ import { GridComponent, LegendComponent, RadarComponent, TooltipComponent } from
 import { CanvasRenderer } from 'echarts/renderers'
 import type { ChartData, ChartOptions, ChartType } from './chart-types'
 
-echarts.use([RadarChart, BarChart, RadarComponent, GridComponent, TooltipComponent, LegendComponent, CanvasRenderer])
+echarts.use([
+  RadarChart,
+  BarChart,
+  RadarComponent,
+  GridComponent,
+  TooltipComponent,
+  LegendComponent,
+  CanvasRenderer,
+])
 
 export { echarts }
 export type EChartsInstance = echarts.ECharts
 
-const DEFAULT_COLORS = ['#FD7701', '#34C759', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc']
+const DEFAULT_COLORS = [
+  '#FD7701',
+  '#34C759',
+  '#FAC858',
+  '#EE6666',
+  '#73C0DE',
+  '#3CA272',
+  '#FC8452',
+  '#9A60B4',
+  '#ea7ccc',
+]
 
 export interface RadarGeometry {
   cx: number
@@ -31,17 +49,39 @@ function rgba(hex: string, alpha: number): string {
 
 function sides(o: ChartOptions): [number, number, number, number] {
   const p = o.padding
-  return Array.isArray(p) && p.length === 4 ? (p.map((v) => Number(v) || 0) as [number, number, number, number]) : [15, 15, 15, 15]
+  return Array.isArray(p) && p.length === 4
+    ? (p.map((v) => Number(v) || 0) as [number, number, number, number])
+    : [15, 15, 15, 15]
+}
+
+/** An axis label on up to two lines: a trailing part after the last blank (such as "86%") goes below. */
+export function axisLabelLines(label: string): string[] {
+  const at = label.lastIndexOf(' ')
+  return at > 0 ? [label.slice(0, at), label.slice(at + 1)] : [label]
+}
+
+/** Rough drawn width of a text: CJK characters are square, others about six tenths of the size. */
+function textWidth(text: string, fontSize: number): number {
+  let w = 0
+  for (const ch of text) w += /[\u2E80-\u9FFF\uFF00-\uFFEF]/.test(ch) ? fontSize : fontSize * 0.6
+  return w
 }
 
 /** Centre and radius of the radar inside the box, leaving room for the axis labels. */
-export function radarGeometry(width: number, height: number, data: ChartData, o: ChartOptions): RadarGeometry {
+export function radarGeometry(
+  width: number,
+  height: number,
+  data: ChartData,
+  o: ChartOptions,
+): RadarGeometry {
   const [t, r, b, l] = sides(o)
   const fontSize = o.fontSize ?? 12
-  const longest = Math.max(0, ...data.categories.map((c) => c.length))
-  const labelW = Math.min(longest * fontSize, width / 3)
+  const lines = data.categories.map(axisLabelLines)
+  const longest = Math.max(0, ...lines.flat().map((line) => textWidth(line, fontSize)))
+  const rows = Math.max(1, ...lines.map((ls) => ls.length))
+  const labelW = Math.min(longest, (width - l - r) * 0.3)
   const availW = Math.max(0, width - l - r - 2 * labelW - 8)
-  const availH = Math.max(0, height - t - b - 4 * fontSize)
+  const availH = Math.max(0, height - t - b - 2 * (rows * fontSize * 1.3 + 8))
   const fit = Math.max(20, Math.min(availW, availH) / 2)
   const cap = o.extra?.radar?.radius
   return {
@@ -66,7 +106,13 @@ export function radarAxisAt(g: RadarGeometry, x: number, y: number): number | un
   return (((Math.round((deg - 90) / step) % g.count) + g.count) % g.count) as number
 }
 
-export function buildOption(type: ChartType, data: ChartData, o: ChartOptions, width: number, height: number): echarts.EChartsCoreOption {
+export function buildOption(
+  type: ChartType,
+  data: ChartData,
+  o: ChartOptions,
+  width: number,
+  height: number,
+): echarts.EChartsCoreOption {
   const colors = o.color && o.color.length ? o.color : DEFAULT_COLORS
   const fontSize = o.fontSize ?? 12
   const fontColor = o.fontColor ?? '#666666'
@@ -89,7 +135,13 @@ export function buildOption(type: ChartType, data: ChartData, o: ChartOptions, w
     itemGap: Math.max(0, (o.legend?.lineHeight ?? 25) - 14),
     textStyle: { color: fontColor, fontSize },
   }
-  const base = { color: colors, backgroundColor: o.background ?? 'transparent', animationDuration: 400, tooltip, legend }
+  const base = {
+    color: colors,
+    backgroundColor: o.background ?? 'transparent',
+    animationDuration: 400,
+    tooltip,
+    legend,
+  }
 
   if (type === 'radar') {
     const ro = o.extra?.radar ?? {}
@@ -105,7 +157,13 @@ export function buildOption(type: ChartType, data: ChartData, o: ChartOptions, w
         shape: ro.gridType === 'circle' ? 'circle' : 'polygon',
         splitNumber: ro.gridCount ?? 3,
         indicator: data.categories.map((name) => ({ name, max })),
-        axisName: { show: ro.labelShow !== false, color: ro.labelColor ?? fontColor, fontSize },
+        axisName: {
+          show: ro.labelShow !== false,
+          color: ro.labelColor ?? fontColor,
+          fontSize,
+          lineHeight: Math.round(fontSize * 1.3),
+          formatter: (name?: string) => axisLabelLines(name ?? '').join('\n'),
+        },
         nameGap: 8,
         splitLine: { lineStyle: { color: gridColor } },
         axisLine: { lineStyle: { color: gridColor } },
@@ -120,7 +178,10 @@ export function buildOption(type: ChartType, data: ChartData, o: ChartOptions, w
             name: s.name,
             value: s.data.slice(),
             areaStyle: { opacity: ro.opacity ?? 0.2, ...(ro.areaColor ? { color: ro.areaColor } : {}) },
-            lineStyle: { width: ro.border === false ? 0 : (ro.borderWidth ?? 1), color: colors[i % colors.length] },
+            lineStyle: {
+              width: ro.border === false ? 0 : (ro.borderWidth ?? 1),
+              color: colors[i % colors.length],
+            },
           })),
         },
       ],

@@ -14,8 +14,10 @@ export interface DrawOptions {
   load?: (src: string) => Promise<HTMLImageElement | null>
 }
 
-const FONT_FAMILY = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', 'Helvetica Neue', Arial, sans-serif"
+const FONT_FAMILY =
+  "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', 'Helvetica Neue', Arial, sans-serif"
 const ELLIPSIS = '…'
+const CLOSING = /^[，。、；：？！）》」』】〕〉”’,.;:?!)\]]$/
 
 interface Run {
   text: string
@@ -58,7 +60,8 @@ function runOf(text: string, s: PosterStyle): Run {
 }
 
 /** Words stay together; CJK characters, blanks and line breaks are tokens of their own. */
-const TOKEN = /\n|[\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF]|[^\S\n]+|[^\s\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF]+/g
+const TOKEN =
+  /\n|[\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF]|[^\S\n]+|[^\s\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF]+/g
 
 /** Lays runs out in lines no wider than maxWidth, at most maxLines, the last one ending in an ellipsis when cut. */
 export function layoutRuns(runs: Run[], maxWidth: number, maxLines: number, measure: Measure): Line[] {
@@ -80,9 +83,11 @@ export function layoutRuns(runs: Run[], maxWidth: number, maxLines: number, meas
         continue
       }
       const blank = /^\s+$/.test(token)
+      // Closing punctuation never starts a line: it hangs at the end of the one before.
+      const hanging = CLOSING.test(token) && line.pieces.length > 0
       if (blank && line.pieces.length === 0) continue
       const w = measure(token, run.font)
-      if (line.width + w <= maxWidth || blank) {
+      if (line.width + w <= maxWidth || blank || hanging) {
         place(token, run, w)
         continue
       }
@@ -115,7 +120,9 @@ export function layoutRuns(runs: Run[], maxWidth: number, maxLines: number, meas
       p.text = chars.slice(0, -1).join('')
       p.width = measure(p.text, p.run.font)
     }
-    last.width = last.pieces.length ? last.pieces[last.pieces.length - 1].x + last.pieces[last.pieces.length - 1].width : 0
+    last.width = last.pieces.length
+      ? last.pieces[last.pieces.length - 1].x + last.pieces[last.pieces.length - 1].width
+      : 0
   }
   trimEnd(last)
   last.pieces.push({ text: ELLIPSIS, run: tail, x: last.width, width: ellW })
@@ -129,7 +136,14 @@ function trimEnd(l: Line): void {
   l.width = p ? p.x + p.width : 0
 }
 
-function roundRectPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+function roundRectPath(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+): void {
   const radius = Math.max(0, Math.min(r, w / 2, h / 2))
   ctx.beginPath()
   if (radius === 0) {
@@ -144,7 +158,14 @@ function roundRectPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: n
   ctx.closePath()
 }
 
-function drawCover(ctx: CanvasRenderingContext2D, img: HTMLImageElement, x: number, y: number, w: number, h: number): void {
+function drawCover(
+  ctx: CanvasRenderingContext2D,
+  img: HTMLImageElement,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
   const iw = img.naturalWidth
   const ih = img.naturalHeight
   const scale = Math.max(w / iw, h / ih)
@@ -158,14 +179,24 @@ function collectSources(node: PosterNode, out: Set<string>): void {
   for (const c of node.children ?? []) collectSources(c, out)
 }
 
-function drawText(ctx: CanvasRenderingContext2D, node: PosterNode, posterWidth: number, measure: Measure): void {
+function drawText(
+  ctx: CanvasRenderingContext2D,
+  node: PosterNode,
+  posterWidth: number,
+  measure: Measure,
+): void {
   const s = node.style
   const left = s.left ?? 0
   const top = s.top ?? 0
   const runs: Run[] =
     node.tag === 'rich-text'
       ? (Array.isArray(node.text) ? node.text : []).map((span: PosterSpan) =>
-          runOf(String(span?.text ?? ''), { ...s, ...(span?.style ?? {}), marginLeft: span?.style?.marginLeft, marginRight: span?.style?.marginRight }),
+          runOf(String(span?.text ?? ''), {
+            ...s,
+            ...(span?.style ?? {}),
+            marginLeft: span?.style?.marginLeft,
+            marginRight: span?.style?.marginRight,
+          }),
         )
       : [runOf(typeof node.text === 'string' ? node.text : '', { ...s, marginLeft: 0, marginRight: 0 })]
   if (!runs.some((r) => r.text)) return
@@ -178,7 +209,14 @@ function drawText(ctx: CanvasRenderingContext2D, node: PosterNode, posterWidth: 
   ctx.textBaseline = 'middle'
   ctx.textAlign = 'left'
   lines.forEach((line, i) => {
-    const offset = s.width === undefined ? 0 : s.textAlign === 'center' ? (boxWidth - line.width) / 2 : s.textAlign === 'right' ? boxWidth - line.width : 0
+    const offset =
+      s.width === undefined
+        ? 0
+        : s.textAlign === 'center'
+          ? (boxWidth - line.width) / 2
+          : s.textAlign === 'right'
+            ? boxWidth - line.width
+            : 0
     const y = top + i * lineHeight + lineHeight / 2
     for (const p of line.pieces) {
       ctx.font = p.run.font
@@ -231,7 +269,8 @@ export async function drawPoster(root: PosterNode, o: DrawOptions): Promise<HTML
       pictures.set(src, await load(src).catch(() => null))
     }),
   )
-  if (typeof document !== 'undefined' && document.fonts?.ready) await document.fonts.ready.catch(() => undefined)
+  if (typeof document !== 'undefined' && document.fonts?.ready)
+    await document.fonts.ready.catch(() => undefined)
 
   const ratio = Math.max(1, o.pixelRatio || 1)
   const canvas = document.createElement('canvas')
