@@ -101,7 +101,7 @@ test.describe('account login', () => {
     expect(sent).toEqual([])
   })
 
-  test('the agreement links open the agreement page in a browser tab of the web build', async ({ page }) => {
+  test('as a web page, the agreement links open the in-app agreement page without ticking the box', async ({ page }) => {
     await page.goto('./#/minePages/login_account')
     await page.getByText('《隐私政策》').click()
     await expect(page).toHaveURL(/#\/minePages\/content\?key=privacy&title=/)
@@ -167,6 +167,7 @@ test.describe('share links and sessions', () => {
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page).toHaveURL(/#\/pages\/index$/)
     const first = String(await storeValue(page, 'vuex_token'))
+    await page.goto('about:blank')
     await page.goto('./#/minePages/login_account')
     await page.locator('.login-account__tab').nth(1).click()
     await page.locator(PHONE).fill(LEARNER.phone)

@@ -1,4 +1,6 @@
 import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createServer, type Plugin, type ViteDevServer } from 'vite'
 import { test, expect } from './support/fixtures'
 
@@ -71,6 +73,8 @@ test.beforeAll(async () => {
     root: ROOT,
     configFile: ROOT + 'vite.config.ts',
     logLevel: 'error',
+    // A cache of its own, so a developer's running dev server is never disturbed.
+    cacheDir: join(tmpdir(), 'tallowin-views-harness'),
     server: { port: 0, strictPort: false, hmr: false, host: '127.0.0.1' },
     optimizeDeps: {
       entries: [],

@@ -1,0 +1,128 @@
+// Online-course tab at 4x CPU slowdown: a category tap until its 100 cards (each with a sanitised rich-text
+// description) are painted, median of 10; and the longest frame while flinging through those cards.
+import { chromium, type Page, type Route } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { execSync } from 'node:child_process'
+import { startAppServer, startService } from '../e2e/support/serve.ts'
+
+const root = new URL('..', import.meta.url).pathname
+const RUNS = 10
+const CARDS = 100
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** A full first page of 100 courses for the category, with descriptions that carry markup. */
+function listAnswer(categoryId: unknown) {
+  const cat = categoryId === undefined ? 0 : Number(categoryId)
+  const list = Array.from({ length: CARDS }, (_, i) => {
+    const id = 10000 + cat * 1000 + i
+    return {
+      course: {
+        id,
+        title: `分类${cat}·第${i + 1}课 海外客户开发实战`,
+        coverImage: `/app-static/covers/course-${101 + (i % 34)}.png`,
+        description:
+          `<p><b>讲师${i % 7}</b>主讲，<span style="color:#1e6fff">实战</span>案例拆解，` +
+          `<i>${(i % 5) + 1}星</i>进阶内容<img src="x" onerror="alert(1)"></p>`,
+        currentPrice: i % 3 === 0 ? '0.00' : '199.00',
+        isFree: i % 3 === 0,
+        starRating: (i % 5) + 1,
+        tags: JSON.stringify(i % 2 ? ['实战', '进阶'] : ['新手必学']),
+      },
+      hasAccess: i % 3 === 0,
+      canGetFromTeam: false,
+      requiredStarLevel: null,
+    }
+  })
+  return { code: 200, message: 'ok', data: { list, total: 240 } }
+}
+
+async function routeLists(page: Page) {
+  await page.route('**/app/api/course/list', async (route: Route) => {
+    const body = JSON.parse(route.request().postData() || '{}') as Record<string, unknown>
+    if (body.pageSize !== 100) return route.continue()
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(listAnswer(body.categoryId)) })
+  })
+}
+
+async function main() {
+  if (!existsSync(join(root, 'dist/index.html'))) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
+  const svc = await startService()
+  const app = await startAppServer(svc.port)
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+  const url = `http://127.0.0.1:${app.port}/#/pages/index?index=2`
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const page = await ctx.newPage()
+    await routeLists(page)
+    const cdp = await page.context().newCDPSession(page)
+    const taps: number[] = []
+    for (let run = 0; run < RUNS; run++) {
+      // A fresh start each run, so the tapped category is not yet in the tab's memory.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await page.goto('about:blank')
+      await page.goto(url)
+      await page.waitForFunction(`document.querySelectorAll('.course__card').length === ${CARDS} && document.querySelectorAll('.course__cat').length > 2`)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.waitForTimeout(300)
+      // Strings, not closures: the TypeScript runner would wrap closures in helpers the page does not have.
+      const ms = (await page.evaluate(`(async () => {
+        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        const target = document.querySelectorAll('.course__cat')[1]
+        const t0 = performance.now()
+        target.click()
+        await new Promise((resolve) => {
+          const check = () => {
+            const first = document.querySelector('.course__card .course__title')
+            const ready = document.querySelectorAll('.course__card').length === ${CARDS}
+              && !document.querySelector('.course__list--hidden')
+              && first && !first.textContent.startsWith('分类0')
+            if (ready) resolve(); else requestAnimationFrame(check)
+          }
+          check()
+        })
+        await frame()
+        return performance.now() - t0
+      })()`)) as number
+      taps.push(ms)
+    }
+
+    // Fling through the 100 cards, down and back up, recording every frame's length.
+    await page.evaluate(`(() => {
+      window.__frames = []
+      let last = performance.now()
+      const tick = (t) => { window.__frames.push(t - last); last = t; if (!window.__stopFrames) requestAnimationFrame(tick) }
+      requestAnimationFrame(tick)
+    })()`)
+    const box = (await page.locator('.course__scroll').boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height * 0.7
+    for (const distance of [-12000, -12000, 24000]) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y,
+        yDistance: distance,
+        speed: 6000,
+        gestureSourceType: 'touch',
+        repeatCount: 1,
+      })
+    }
+    const frames = (await page.evaluate(`(() => { window.__stopFrames = true; return window.__frames.slice(1) })()`)) as number[]
+    const sorted = [...frames].sort((a, b) => a - b)
+    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0
+    const longest = sorted[sorted.length - 1] ?? 0
+    console.log(
+      `online-course tab, category tap to ${CARDS} cards painted, median of ${RUNS}: ${median(taps).toFixed(0)} ms ` +
+        `(min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}; goal <= 150 ms)`,
+    )
+    console.log(`fling through ${CARDS} cards: longest frame ${longest.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${frames.length} frames (goal <= 50 ms)`)
+    await ctx.close()
+  } finally {
+    await browser.close()
+    app.server.close()
+    svc.proc.kill()
+  }
+}
+
+void main()

@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openWithSession, type Api } from './support/fixtures'
+
+const ONLINE_TAB = './#/pages/index?index=2'
+
+type Row = { course?: { id: number; title: string }; id?: number; name?: string }
+
+/** What the service lists for a body, to compare the screen with. */
+async function serviceTitles(api: Api, url: string, body: Record<string, unknown>): Promise<string[]> {
+  const r = await api.call<{ data: { list: Row[] } }>(url, { pageNum: 1, pageSize: 100, ...body })
+  return r.body.data.list.map((row) => (row.course ? row.course.title : String(row.name)))
+}
+
+const cards = (page: Page) => page.locator('.course__card')
+const cardTitles = (page: Page) => page.locator('.course__card .course__title')
+const category = (page: Page, name: string) => page.locator('.course__cat', { hasText: name })
+
+async function pick(page: Page, pickerIndex: number, label: string) {
+  const pickers = page.locator('.course__filters .combox')
+  await pickers.nth(pickerIndex).locator('.combox__trigger').click()
+  await pickers.nth(pickerIndex).locator('.combox__item', { hasText: label }).click()
+}
+
+test.describe('online-course tab', () => {
+  test('lists courses, changes category and filters, switches to camps, with the right empty states', async ({ page, api }) => {
+    await page.goto(ONLINE_TAB)
+    await expect(page.locator('.course__subtab--active')).toHaveText('线上课程')
+    const all = await serviceTitles(api, '/app/api/course/list', { courseType: 1 })
+    expect(all.length).toBeGreaterThanOrEqual(30)
+    await expect(cardTitles(page)).toHaveText(all)
+    await expect(page.locator('.course__cat--active')).toHaveText('所有')
+    await expect(page.locator('.course__trial-card').first()).toBeVisible()
+
+    // A category: its courses only.
+    const cats = await api.call<{ data: { list: Array<{ id: number; name: string }> } }>('/app/api/course/category/list', { pageNum: 1, pageSize: 100, status: true })
+    const second = cats.body.data.list[1]
+    await category(page, second.name).click()
+    await expect(page.locator('.course__cat--active')).toHaveText(second.name)
+    await expect(cardTitles(page)).toHaveText(await serviceTitles(api, '/app/api/course/list', { courseType: 1, categoryId: second.id }))
+
+    // A status and a star level narrow the same category.
+    await pick(page, 0, '可学习')
+    await expect(page.locator('.course__filters .combox').nth(0)).toContainText('可学习')
+    await expect(cardTitles(page)).toHaveText(
+      await serviceTitles(api, '/app/api/course/list', { courseType: 1, categoryId: second.id, enrollStatus: 'enrolling' }),
+    )
+    await pick(page, 0, '全部')
+
+    // Free only, in a category without free courses: the free empty state, and no strip.
+    let paidOnly: { id: number; name: string } | undefined
+    for (const c of cats.body.data.list) {
+      if (!(await serviceTitles(api, '/app/api/course/list', { courseType: 1, categoryId: c.id, isFree: true })).length) paidOnly = c
+    }
+    expect(paidOnly).toBeTruthy()
+    await category(page, paidOnly!.name).click()
+    await page.locator('.course__chip', { hasText: '免费体验' }).click()
+    await expect(page.locator('.course__chip--on')).toBeVisible()
+    await expect(page.locator('.course__empty-title')).toHaveText('暂无免费体验课程')
+    await expect(page.locator('.course__empty-sub')).toHaveText('更多免费课程即将上线，敬请期待')
+    await expect(page.locator('.course__trial')).toHaveCount(0)
+
+    // Camps: no free chip, the free filter is off, the star filter stays.
+    await page.locator('.course__subtab', { hasText: '直播训练营' }).click()
+    await expect(page.locator('.course__cat--active')).toHaveText('所有')
+    await expect(page.locator('.course__chip')).toHaveCount(0)
+    await expect(page.locator('.course__trial')).toHaveCount(0)
+    await expect(cardTitles(page)).toHaveText(await serviceTitles(api, '/app/api/camp/list', { campType: 1 }))
+    let emptyStar = ''
+    for (const star of ['5', '4', '3', '2', '1']) {
+      if (!(await serviceTitles(api, '/app/api/camp/list', { campType: 1, starRating: Number(star) })).length) {
+        emptyStar = star
+        break
+      }
+    }
+    expect(emptyStar).not.toBe('')
+    await pick(page, 1, ['一星', '二星', '三星', '四星', '五星'][Number(emptyStar) - 1])
+    await expect(page.locator('.course__empty-title')).toHaveText(`暂无${emptyStar}星直播训练营`)
+    await expect(page.locator('.course__empty-sub')).toHaveText('请切换其他星级或分类后再试')
+
+    // Back to courses: the star filter still applies there.
+    await page.locator('.course__subtab', { hasText: '线上课程' }).click()
+    const starred = await serviceTitles(api, '/app/api/course/list', { courseType: 1, starRating: Number(emptyStar) })
+    if (starred.length) await expect(cardTitles(page)).toHaveText(starred)
+    else await expect(page.locator('.course__empty-title')).toHaveText(`暂无${emptyStar}星线上课程`)
+  })
+
+  test('a card opens the lesson page with its id and type and leaves its preview; the search box opens search', async ({ page, api }) => {
+    await page.goto(ONLINE_TAB)
+    const rows = await api.call<{ data: { list: Array<{ course: { id: number; title: string } }> } }>('/app/api/course/list', { pageNum: 1, pageSize: 100, courseType: 1 })
+    const first = rows.body.data.list[0].course
+    await cards(page).first().click()
+    await expect(page).toHaveURL(new RegExp(`#/homePages/learn\\?id=${first.id}&type=1$`))
+    const preview = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) || 'null'), `app-course-preview:1:${first.id}`)
+    expect(preview).toMatchObject({ id: first.id, type: 1, title: first.title, grantedFromList: true })
+
+    await page.goBack()
+    await page.locator('.course__subtab', { hasText: '直播训练营' }).click()
+    const camps = await api.call<{ data: { list: Array<{ id: number; name: string }> } }>('/app/api/camp/list', { pageNum: 1, pageSize: 100, campType: 1 })
+    await expect(cardTitles(page).first()).toHaveText(camps.body.data.list[0].name)
+    await cards(page).first().click()
+    await expect(page).toHaveURL(new RegExp(`#/homePages/learn\\?id=${camps.body.data.list[0].id}&type=0$`))
+    await page.goBack()
+    await page.locator('.course__search').click()
+    await expect(page).toHaveURL(/#\/homePages\/search\?source=online&tab=1$/)
+  })
+
+  test('selecting the tab again reloads from the first category', async ({ page, api }) => {
+    const seen: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/app/api/course/list')) seen.push(r.postData() || '')
+    })
+    await page.goto(ONLINE_TAB)
+    await expect(cards(page).first()).toBeVisible()
+    const cats = await api.call<{ data: { list: Array<{ name: string }> } }>('/app/api/course/category/list', { pageNum: 1, pageSize: 100, status: true })
+    await category(page, cats.body.data.list[0].name).click()
+    await expect(page.locator('.course__cat--active')).toHaveText(cats.body.data.list[0].name)
+    const listsBefore = seen.filter((b) => b.includes('"pageSize":100')).length
+    await page.locator('.van-tabbar-item').nth(0).click()
+    await page.locator('.van-tabbar-item').nth(2).click()
+    await expect(page.locator('.course__cat--active')).toHaveText('所有')
+    await expect(cardTitles(page)).toHaveText(await serviceTitles(api, '/app/api/course/list', { courseType: 1 }))
+    // 所有 was loaded moments ago: shown from memory, only the free-trial strip is asked again.
+    expect(seen.filter((b) => b.includes('"pageSize":100')).length).toBe(listsBefore)
+    expect(seen.filter((b) => b.includes('"pageSize":20')).length).toBe(2)
+  })
+})
+
+test.describe('course switch on iOS', () => {
+  for (const on of [false, true]) {
+    test(`price tags ${on ? 'show' : 'stay hidden'} while the service's switch is ${on ? 'on' : 'off'}`, async ({ page, api }) => {
+      await api.call('/__test/course-switch', { on })
+      await page.addInitScript(() => ((window as unknown as { __TALLOWIN_PLATFORM__: string }).__TALLOWIN_PLATFORM__ = 'ios'))
+      // The home tab starts the switch fetch; the online tab then reads it.
+      const answered = page.waitForResponse((r) => r.url().includes('/app/api/home-config/course-switches'))
+      await page.goto('./#/pages/index?index=0')
+      await answered
+      await page.locator('.van-tabbar-item').nth(2).click()
+      await expect(cards(page).first()).toBeVisible()
+      await expect(page.locator('.course__tag--trial').first()).toHaveText('免费体验')
+      if (on) {
+        await expect(page.locator('.course__card .course__tag').first()).toHaveText(/免费课|付费课/)
+        await expect(page.locator('.course__card .course__tag--paid').first()).toHaveText('付费课')
+      } else {
+        await expect(page.locator('.course__card .course__tag')).toHaveCount(0)
+      }
+    })
+  }
+})
+
+test.describe('learning tip', () => {
+  test('the mine tab explains the promotion gate in the learning tip, which closes by its button or mask', async ({ page, api }) => {
+    const s = await api.session('13800000003')
+    await openWithSession(page, s, '#/pages/index?index=4')
+    const entry = page.locator('.mine__list-item, .mine__grid-item', { hasText: '推广中心' })
+    await entry.click()
+    const tip = page.locator('.learn-tip')
+    await expect(tip.locator('.learn-tip__message')).toHaveText('开通会员后才能使用该功能')
+    await tip.locator('.learn-tip__button').click()
+    await expect(tip).toHaveCount(0)
+    await entry.click()
+    await tip.click({ position: { x: 10, y: 10 } })
+    await expect(tip).toHaveCount(0)
+    await expect(page).toHaveURL(/index=4/)
+  })
+})
