@@ -17,7 +17,7 @@ await page.waitForFunction(`document.querySelectorAll('.course__cat').length > 2
 await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
 await cdp.send('Profiler.start')
 await page.evaluate(`(async () => {
-  for (const idx of [1,2,3,4]) {
+  for (const idx of [1,2,3,4,5,6]) {
   const before = document.querySelector('.course__card .course__title').textContent
   document.querySelectorAll('.course__cat')[idx].click()
   await new Promise((resolve) => { const check = () => { const f = document.querySelector('.course__card .course__title'); if (f && f.textContent !== before && !document.querySelector('.course__list--hidden')) resolve(); else requestAnimationFrame(check) }; check() })
@@ -31,5 +31,11 @@ const dt = profile.timeDeltas!
 const counts = new Map<number, number>()
 profile.samples!.forEach((id, i) => counts.set(id, (counts.get(id) || 0) + (dt[i] || 0)))
 for (const [id, t] of counts) { const n = byId.get(id)!; const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`; self.set(k, (self.get(k) || 0) + t) }
+const total = new Map<string, number>()
+// inclusive time by function
+const parent = new Map<number, number>()
+for (const n of profile.nodes) for (const c of n.children || []) parent.set(c, n.id)
+for (const [id, t] of counts) { const seen = new Set<string>(); let cur: number | undefined = id; while (cur !== undefined) { const n = byId.get(cur)!; const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`; if (!seen.has(k)) { total.set(k, (total.get(k) || 0) + t); seen.add(k) } cur = parent.get(cur) } }
+console.log('INCLUSIVE\n' + [...total].sort((a, b) => b[1] - a[1]).slice(0, 45).map(([k, t]) => `${(t / 1000).toFixed(1)}ms ${k}`).join('\n'))
 console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, t]) => `${(t / 1000).toFixed(1)}ms ${k}`).join('\n'))
 await browser.close(); app.server.close(); svc.proc.kill()

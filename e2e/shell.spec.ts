@@ -1,7 +1,8 @@
 import { test, expect, openWithSession } from './support/fixtures'
 
 const TAB_TITLES = ['首页', '线下课程', '线上课程', '学习', '我的']
-const OWNER = '13800000001'
+// The individual learner has no important notification that would pop up over the screen.
+const LEARNER = '13800000003'
 
 test.describe('home screen', () => {
   test('a guest cold start shows the five tabs; 我的 sends the guest to login and the bar stays', async ({ page }) => {
@@ -41,7 +42,7 @@ test.describe('home screen', () => {
 
 test.describe('session', () => {
   test('a session restored from lifeData refreshes the user on the mine tab', async ({ page, api }) => {
-    const s = await api.session(OWNER)
+    const s = await api.session(LEARNER)
     await openWithSession(page, { token: s.token, user: { ...s.user, nickname: '旧名字' } }, '#/pages/index?index=4')
     await expect(page.locator('.mine__name')).toHaveText(String(s.user.nickname))
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') || '{}'))
@@ -49,7 +50,7 @@ test.describe('session', () => {
   })
 
   test('a 401 from the service shows its toast and lands on the account login', async ({ page, api }) => {
-    const s = await api.session(OWNER)
+    const s = await api.session(LEARNER)
     await api.expire(s.token)
     await openWithSession(page, s, '#/pages/index?index=4')
     await expect(page.locator('.van-toast')).toContainText('登录已过期，请重新登录')
@@ -59,7 +60,7 @@ test.describe('session', () => {
   })
 
   test('back from a pushed page shows the tab host again and refreshes the tab in view', async ({ page, api }) => {
-    const s = await api.session(OWNER)
+    const s = await api.session(LEARNER)
     await openWithSession(page, s, '#/pages/index?index=4')
     await expect(page.locator('.mine__name')).toBeVisible()
     await page.getByText('设置', { exact: true }).click()

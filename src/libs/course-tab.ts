@@ -2,7 +2,7 @@
  * State and operations of the online-course tab, free of any view: sub-tabs, categories, filters, lists
  * through the memory caches, the free-trial strip and the card taps. The tab component draws this state.
  */
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import type { HttpClient } from './http'
@@ -84,6 +84,9 @@ export function createCourseTab(deps: CourseTabDeps) {
   let listTurn = 0
   let stripTurn = 0
 
+  // Cards are replaced as a whole, never edited in place: no deep proxies for a hundred of them.
+  const frozen = (cards: CatalogueItem[]): CatalogueItem[] => cards.map((c) => markRaw(c))
+
   const setColumn = (column: Category[]) => {
     state.tabbar = column
     state.categoryList = column
@@ -103,7 +106,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     const key = buildListCacheKey(kind, category, state.filter)
     const cached = catalogueCache.getList(key)
     if (cached) {
-      state.currentList = cached
+      state.currentList = frozen(cached)
       state.listVisible = true
       if (clearLoading) state.loading = false
       return
@@ -114,7 +117,7 @@ export function createCourseTab(deps: CourseTabDeps) {
       const cards = readCards(answer, kind)
       if (cards) catalogueCache.setList(key, cards)
       if (turn !== listTurn) return
-      if (cards) state.currentList = cards
+      if (cards) state.currentList = frozen(cards)
       await deps.afterRender()
       if (turn === listTurn) state.listVisible = true
     } catch (err) {
@@ -133,7 +136,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     const turn = ++stripTurn
     try {
       const answer = await deps.http.post<unknown>(COURSE_LIST_URL, freeTrialBody())
-      if (turn === stripTurn) state.freeTrialList = readCards(answer, 1) ?? []
+      if (turn === stripTurn) state.freeTrialList = frozen(readCards(answer, 1) ?? [])
     } catch (err) {
       console.error('获取免费体验课程失败', err)
       if (turn === stripTurn) state.freeTrialList = []
@@ -198,7 +201,7 @@ export function createCourseTab(deps: CourseTabDeps) {
       setColumn(buildColumn(own, true))
       const cached = catalogueCache.getList(buildListCacheKey(kindOfTab(tab), null, state.filter))
       if (cached) {
-        state.currentList = cached
+        state.currentList = frozen(cached)
         state.listVisible = true
         if (tab === 0) void fetchFreeTrialCourses()
         return
@@ -256,7 +259,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     if (!state.tabbar.length || state.loading) return
     const cached = catalogueCache.getList(buildListCacheKey(kindOfTab(state.currentTab), selectedCategoryId(), state.filter))
     if (cached) {
-      state.currentList = cached
+      state.currentList = frozen(cached)
       state.listVisible = true
     }
   }
