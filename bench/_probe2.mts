@@ -14,7 +14,7 @@ await page.route('**/app/api/course/list', async (route) => {
 const cdp = await ctx.newCDPSession(page)
 await page.goto(`http://127.0.0.1:${app.port}/#/pages/index?index=2`)
 await page.waitForFunction(`document.querySelectorAll('.course__cat').length > 2 && document.querySelectorAll('.course__card').length > 10`)
-await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }); await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
 await cdp.send('Profiler.start')
 await page.evaluate(`(async () => {
   for (const idx of [1,2,3,4,5,6]) {

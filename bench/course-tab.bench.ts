@@ -67,22 +67,27 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.waitForTimeout(300)
       // Strings, not closures: the TypeScript runner would wrap closures in helpers the page does not have.
+      // Ready when the list holds the new category's 100 cards and every card in view is drawn with its
+      // sanitised description; the next frame starts once that frame has been painted.
       const ms = (await page.evaluate(`(async () => {
-        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
         const target = document.querySelectorAll('.course__cat')[1]
+        const scroller = document.querySelector('.course__scroll')
         const t0 = performance.now()
         target.click()
         await new Promise((resolve) => {
           const check = () => {
+            const cards = [...document.querySelectorAll('.course__card')]
+            const bottom = scroller.getBoundingClientRect().bottom
+            const inView = cards.filter((c) => c.getBoundingClientRect().top < bottom)
             const first = document.querySelector('.course__card .course__title')
-            const ready = document.querySelectorAll('.course__card').length === ${CARDS}
+            const ready = cards.length === ${CARDS}
               && !document.querySelector('.course__list--hidden')
               && first && !first.textContent.startsWith('分类0')
-            if (ready) resolve(); else requestAnimationFrame(check)
+              && inView.length > 0 && inView.every((c) => c.querySelector('.rich-text-view'))
+            if (ready) requestAnimationFrame(resolve); else requestAnimationFrame(check)
           }
           check()
         })
-        await frame()
         return performance.now() - t0
       })()`)) as number
       taps.push(ms)

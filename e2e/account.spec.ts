@@ -157,13 +157,15 @@ test.describe('settings', () => {
     expect(await lifeData(page)).toEqual({ vuex_token: '', vuex_user: {} })
   })
 
-  test('the leave-team row: hidden for a member of identity 2, refused for the owner; the owner may not cancel either', async ({ page, api }) => {
+  test('a member of identity 2 sees the team but no leave-team row', async ({ page, api }) => {
     await noPopup(page)
     await openWithSession(page, await api.session(MEMBER), '#/minePages/setting')
     await expect(page.locator('.setting__team')).toContainText('星海外贸')
     await expect(page.locator('.setting__leave')).toHaveCount(0)
+  })
 
-    await page.goto('about:blank')
+  test('the owner may neither leave the team nor cancel the account, and stays logged in', async ({ page, api }) => {
+    await noPopup(page)
     await openWithSession(page, await api.session(OWNER), '#/minePages/setting')
     await page.locator('.setting__leave').click()
     await expect(page.locator('.van-dialog__message')).toHaveText('确定要退出当前团队吗？')
