@@ -14,7 +14,7 @@ if (mode === 'route') await page.route('**/app/api/course/list', async (route) =
 })
 const cdp = await ctx.newCDPSession(page)
 await page.goto(`http://127.0.0.1:${app.port}/#/pages/index?index=2`)
-await page.waitForFunction(`document.querySelectorAll('.course__cat').length > 2 && document.querySelectorAll('.course__card').length > 10`)
+await page.waitForFunction(`document.querySelectorAll('.course__cat').length > 2 && document.querySelectorAll('.course-card').length > 10`)
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.argv[3] || 4) })
 await page.waitForTimeout(300)
 console.log(await page.evaluate(`(async () => { const out = []; for (let i = 0; i < 3; i++) { const t = performance.now(); await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); out.push(Math.round(performance.now() - t)) } return out })()`))
@@ -25,17 +25,17 @@ const r = await page.evaluate(`(async () => {
   const po = new PerformanceObserver((l) => { for (const e of l.getEntries()) loaf.push({ start: Math.round(e.startTime), dur: Math.round(e.duration), block: Math.round(e.blockingDuration), render: Math.round(e.renderStart ? e.startTime + e.duration - e.renderStart : 0), style: Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), scripts: e.scripts.map(s => Math.round(s.duration)) }) })
   po.observe({ type: 'long-animation-frame' })
   const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-  const before = document.querySelector('.course__card .course__title').textContent
+  const before = document.querySelector('.course-card__title').textContent
   const t0 = performance.now()
   document.querySelectorAll('.course__cat')[${idx}].click()
   const t1 = performance.now()
-  await new Promise((resolve) => { const check = () => { const f = document.querySelector('.course__card .course__title'); if (f && f.textContent !== before && !document.querySelector('.course__list--hidden')) resolve(); else requestAnimationFrame(check) }; check() })
+  await new Promise((resolve) => { const check = () => { const f = document.querySelector('.course-card__title'); if (f && f.textContent !== before && !document.querySelector('.course__list--hidden')) resolve(); else requestAnimationFrame(check) }; check() })
   const t2 = performance.now()
   const fr = []
   for (let i = 0; i < 4; i++) { const a = performance.now(); await new Promise(r => requestAnimationFrame(r)); fr.push(Math.round(performance.now() - a)) }
   const res = performance.getEntriesByType('resource').filter(e => e.name.includes('course/list')).map(e => [Math.round(e.startTime - t0), Math.round(e.responseEnd - t0)])
   await new Promise(r => setTimeout(r, 50)); po.disconnect()
-  return { fr, loaf: loaf.map(l => ({...l, start: l.start - Math.round(t0)})), click: t1 - t0, shown: t2 - t0, painted: performance.now() - t0, res, n: document.querySelectorAll('.course__card').length }
+  return { fr, loaf: loaf.map(l => ({...l, start: l.start - Math.round(t0)})), click: t1 - t0, shown: t2 - t0, painted: performance.now() - t0, res, n: document.querySelectorAll('.course-card').length }
 })()`)
 console.log(JSON.stringify(r))
 }

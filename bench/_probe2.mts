@@ -13,14 +13,14 @@ await page.route('**/app/api/course/list', async (route) => {
 })
 const cdp = await ctx.newCDPSession(page)
 await page.goto(`http://127.0.0.1:${app.port}/#/pages/index?index=2`)
-await page.waitForFunction(`document.querySelectorAll('.course__cat').length > 2 && document.querySelectorAll('.course__card').length > 10`)
+await page.waitForFunction(`document.querySelectorAll('.course__cat').length > 2 && document.querySelectorAll('.course-card').length > 10`)
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }); await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
 await cdp.send('Profiler.start')
 await page.evaluate(`(async () => {
   for (const idx of [1,2,3,4,5,6]) {
-  const before = document.querySelector('.course__card .course__title').textContent
+  const before = document.querySelector('.course-card__title').textContent
   document.querySelectorAll('.course__cat')[idx].click()
-  await new Promise((resolve) => { const check = () => { const f = document.querySelector('.course__card .course__title'); if (f && f.textContent !== before && !document.querySelector('.course__list--hidden')) resolve(); else requestAnimationFrame(check) }; check() })
+  await new Promise((resolve) => { const check = () => { const f = document.querySelector('.course-card__title'); if (f && f.textContent !== before && !document.querySelector('.course__list--hidden')) resolve(); else requestAnimationFrame(check) }; check() })
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
   }
 })()`)

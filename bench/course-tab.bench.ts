@@ -63,12 +63,12 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       await page.goto('about:blank')
       await page.goto(url)
-      await page.waitForFunction(`document.querySelectorAll('.course__card').length === ${CARDS} && document.querySelectorAll('.course__cat').length > 2`)
+      await page.waitForFunction(`document.querySelectorAll('.course-card').length === ${CARDS} && document.querySelectorAll('.course__cat').length > 2`)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.waitForTimeout(300)
       // Strings, not closures: the TypeScript runner would wrap closures in helpers the page does not have.
       // Ready when the list holds the new category's 100 cards and every card in view is drawn with its
-      // sanitised description; the next frame starts once that frame has been painted.
+      // sanitised description, measured once that frame has been painted.
       const ms = (await page.evaluate(`(async () => {
         const target = document.querySelectorAll('.course__cat')[1]
         const scroller = document.querySelector('.course__scroll')
@@ -76,15 +76,17 @@ async function main() {
         target.click()
         await new Promise((resolve) => {
           const check = () => {
-            const cards = [...document.querySelectorAll('.course__card')]
+            const cards = [...document.querySelectorAll('.course-card')]
             const bottom = scroller.getBoundingClientRect().bottom
             const inView = cards.filter((c) => c.getBoundingClientRect().top < bottom)
-            const first = document.querySelector('.course__card .course__title')
+            const first = document.querySelector('.course-card__title')
             const ready = cards.length === ${CARDS}
               && !document.querySelector('.course__list--hidden')
               && first && !first.textContent.startsWith('分类0')
               && inView.length > 0 && inView.every((c) => c.querySelector('.rich-text-view'))
-            if (ready) requestAnimationFrame(resolve); else requestAnimationFrame(check)
+            // A message posted from the frame's animation callbacks is handled right after that frame is painted.
+            if (ready) { const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(); ch.port2.postMessage(0) }
+            else requestAnimationFrame(check)
           }
           check()
         })

@@ -33,6 +33,9 @@ async function confirmModal(page: Page) {
   await page.locator('.van-dialog__confirm').click()
 }
 
+// Every test starts from the seeded service: earlier tests of a worker change passwords and accounts.
+test.beforeEach(({ api }) => api.reset())
+
 test.describe('registration and password', () => {
   test('a new phone registers in two steps and lands logged in on the home screen', async ({ page, env }) => {
     await page.goto('./#/minePages/login_account')

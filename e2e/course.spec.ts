@@ -11,8 +11,8 @@ async function serviceTitles(api: Api, url: string, body: Record<string, unknown
   return r.body.data.list.map((row) => (row.course ? row.course.title : String(row.name)))
 }
 
-const cards = (page: Page) => page.locator('.course__card')
-const cardTitles = (page: Page) => page.locator('.course__card .course__title')
+const cards = (page: Page) => page.locator('.course-card')
+const cardTitles = (page: Page) => page.locator('.course-card__title')
 const category = (page: Page, name: string) => page.locator('.course__cat', { hasText: name })
 
 async function pick(page: Page, pickerIndex: number, label: string) {
@@ -138,10 +138,10 @@ test.describe('course switch on iOS', () => {
       await expect(cards(page).first()).toBeVisible()
       await expect(page.locator('.course__tag--trial').first()).toHaveText('免费体验')
       if (on) {
-        await expect(page.locator('.course__card .course__tag').first()).toHaveText(/免费课|付费课/)
-        await expect(page.locator('.course__card .course__tag--paid').first()).toHaveText('付费课')
+        await expect(page.locator('.course-card__tag').first()).toHaveText(/免费课|付费课/)
+        await expect(page.locator('.course-card__tag--paid').first()).toHaveText('付费课')
       } else {
-        await expect(page.locator('.course__card .course__tag')).toHaveCount(0)
+        await expect(page.locator('.course-card__tag')).toHaveCount(0)
       }
     })
   }

@@ -18,6 +18,9 @@ async function typePassword(page: import('@playwright/test').Page, password: str
   await page.locator('.login-account__password').fill(password)
 }
 
+// Every test starts from the seeded service: earlier tests of a worker change passwords and accounts.
+test.beforeEach(({ api }) => api.reset())
+
 test.describe('account login', () => {
   test('a guest logs in by SMS code from the mine tab and lands on the home screen with the team stored', async ({ page, env }) => {
     await page.goto('./')
@@ -176,8 +179,9 @@ test.describe('share links and sessions', () => {
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page).toHaveURL(/#\/pages\/index$/)
     const second = String(await storeValue(page, 'vuex_token'))
+    const refreshed = page.waitForResponse((r) => r.url().includes('/app/api/user/info'))
     await page.locator('.van-tabbar-item').nth(4).click()
-    await expect(page.locator('.mine__name')).toBeVisible()
+    await refreshed
     const text = consoleLines.join('\n')
     for (const secret of [first, second, code, LEARNER.password]) expect(text).not.toContain(secret)
   })

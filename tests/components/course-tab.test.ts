@@ -36,7 +36,7 @@ afterEach(() => setPlatformOverride(null))
 describe('Course tab view', () => {
   it('draws descriptions only through the sanitising rich-text view', async () => {
     const w = await mountTab()
-    const cards = w.findAll('.course__card')
+    const cards = w.findAll('.course-card')
     expect(cards).toHaveLength(2)
     const html = cards.map((c) => c.find('.course__desc').html()).join('')
     expect(html).toContain('<b>好课</b>')
@@ -55,7 +55,7 @@ describe('Course tab view', () => {
     setPlatformOverride(platform)
     if (answer !== null) await fetchCourseSwitchStatus({ get: () => Promise.resolve({ buttonStatus: answer }) } as never)
     const w = await mountTab()
-    expect(w.findAll('.course__card .course__tag').map((t) => t.text())).toEqual(tags)
+    expect(w.findAll('.course-card__tag').map((t) => t.text())).toEqual(tags)
     expect(w.find('.course__tag--trial').text()).toBe('免费体验')
   })
 

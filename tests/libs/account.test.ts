@@ -32,6 +32,7 @@ import { clearTempLoginData, getTempLoginData, setTempLoginData } from '@/libs/l
 import { createFakeWechat, setWechatAdapter } from '@/platform/adapters/wechat'
 import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetStore, setStoreValue, store } from '@/store'
+import type { TeamInfo, User } from '@/libs/types'
 
 const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, message: 'success', data }, header: {} })
 const refusal = (message: string, data: unknown = null) => ({ statusCode: 200, data: { code: 500, message, data }, header: {} })
@@ -241,13 +242,13 @@ describe('settings', () => {
     expect(phoneBindUrl(user)).toBe(url)
   })
 
-  it.each<[unknown[], object, string, object, boolean]>([
+  it.each<[TeamInfo[], TeamInfo, string, User, boolean]>([
     [[{ name: 'A' }], { name: 'B' }, 'A', { identity: 3 }, true],
     [[], { name: 'B' }, 'B', { identity: 1 }, true],
     [[], {}, '暂无团队', { identity: 3 }, false],
     [[{ name: 'A' }], {}, 'A', { identity: '2' }, false],
   ])('teams %j / store %j: %j, leave row %s', (list, team, name, user, row) => {
-    expect(currentTeamName(list as never, team)).toBe(name)
+    expect(currentTeamName(list, team)).toBe(name)
     expect(canLeaveTeam(name, user)).toBe(row)
   })
 
