@@ -7,7 +7,7 @@ import { execSync } from 'node:child_process'
 import { startAppServer, startService } from '../e2e/support/serve.ts'
 
 const root = new URL('..', import.meta.url).pathname
-const RUNS = 10
+const RUNS = Number(process.env.RUNS || 10)
 const CARDS = 100
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -95,7 +95,9 @@ async function main() {
       taps.push(ms)
     }
 
-    // Fling through the 100 cards, down and back up, recording every frame's length.
+    // Fling through the 100 cards, down and back up, recording every frame's length, once the tab is idle.
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
     await page.evaluate(`(() => {
       window.__frames = []
       let last = performance.now()
@@ -111,9 +113,10 @@ async function main() {
         y,
         yDistance: distance,
         speed: 6000,
-        gestureSourceType: 'touch',
+        gestureSourceType: process.env.GS || 'touch',
         repeatCount: 1,
       })
+      console.log('scrollTop', await page.evaluate(`[document.querySelector('.course__scroll').scrollTop, document.elementFromPoint(${x}, ${y})?.className]`))
     }
     const frames = (await page.evaluate(`(() => { window.__stopFrames = true; return window.__frames.slice(1) })()`)) as number[]
     const sorted = [...frames].sort((a, b) => a - b)
