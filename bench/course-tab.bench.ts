@@ -7,7 +7,7 @@ import { execSync } from 'node:child_process'
 import { startAppServer, startService } from '../e2e/support/serve.ts'
 
 const root = new URL('..', import.meta.url).pathname
-const RUNS = Number(process.env.RUNS || 10)
+const RUNS = 10
 const CARDS = 100
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -103,22 +103,41 @@ async function main() {
       let last = performance.now()
       const tick = (t) => { window.__frames.push(t - last); last = t; if (!window.__stopFrames) requestAnimationFrame(tick) }
       requestAnimationFrame(tick)
+      // Frames over 50 ms, with the work the page did in them (scripts, style and layout).
+      window.__busy = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          const style = e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0
+          const scripts = e.scripts.reduce((sum, s) => sum + s.duration, 0)
+          if (style + scripts > 0) window.__busy.push(e.duration)
+        }
+      }).observe({ type: 'long-animation-frame' })
     })()`)
     const box = (await page.locator('.course__scroll').boundingBox())!
     const x = box.x + box.width / 2
-    const y = box.y + box.height * 0.7
-    for (const distance of [-12000, -12000, 24000]) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x,
-        y,
-        yDistance: distance,
-        speed: 6000,
-        gestureSourceType: process.env.GS || 'touch',
-        repeatCount: 1,
-      })
-      console.log('scrollTop', await page.evaluate(`[document.querySelector('.course__scroll').scrollTop, document.elementFromPoint(${x}, ${y})?.className]`))
+    const scrollTop = () => page.evaluate(`document.querySelector('.course__scroll').scrollTop`) as Promise<number>
+    const maxTop = (await page.evaluate(`(() => { const s = document.querySelector('.course__scroll'); return s.scrollHeight - s.clientHeight })()`)) as number
+    // Quick swipes, as a thumb flings a list: 8 moves a frame apart, then the list runs on by itself.
+    const swipe = async (up: boolean) => {
+      const from = up ? box.y + box.height * 0.85 : box.y + box.height * 0.15
+      const step = (up ? -1 : 1) * box.height * 0.08
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + step * i }] })
+        await page.waitForTimeout(16)
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await page.waitForTimeout(250)
     }
+    let swipes = 0
+    while ((await scrollTop()) < maxTop - 10 && swipes < 120) {
+      await swipe(true)
+      swipes++
+    }
+    const reachedEnd = (await scrollTop()) >= maxTop - 10
+    for (let i = 0; i < 10; i++) await swipe(false)
     const frames = (await page.evaluate(`(() => { window.__stopFrames = true; return window.__frames.slice(1) })()`)) as number[]
+    const busy = (await page.evaluate('window.__busy')) as number[]
     const sorted = [...frames].sort((a, b) => a - b)
     const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0
     const longest = sorted[sorted.length - 1] ?? 0
@@ -126,7 +145,11 @@ async function main() {
       `online-course tab, category tap to ${CARDS} cards painted, median of ${RUNS}: ${median(taps).toFixed(0)} ms ` +
         `(min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}; goal <= 150 ms)`,
     )
-    console.log(`fling through ${CARDS} cards: longest frame ${longest.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${frames.length} frames (goal <= 50 ms)`)
+    console.log(
+      `fling through ${CARDS} cards (${swipes} swipes${reachedEnd ? ' to the end' : ', end not reached'}, then back): ` +
+        `longest frame ${longest.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${frames.length} frames (goal <= 50 ms); ` +
+        (busy.length ? `${busy.length} frames over 50 ms did page work, longest ${Math.max(...busy).toFixed(0)} ms` : 'no frame over 50 ms did page work'),
+    )
     await ctx.close()
   } finally {
     await browser.close()

@@ -5,14 +5,24 @@ const ONLINE_TAB = './#/pages/index?index=2'
 
 type Row = { course?: { id: number; title: string }; id?: number; name?: string }
 
-/** What the service lists for a body, to compare the screen with. */
-async function serviceTitles(api: Api, url: string, body: Record<string, unknown>): Promise<string[]> {
+/** What the service lists for a body (ids and titles), to compare the screen with. */
+async function serviceList(api: Api, url: string, body: Record<string, unknown>): Promise<{ ids: string[]; titles: string[] }> {
   const r = await api.call<{ data: { list: Row[] } }>(url, { pageNum: 1, pageSize: 100, ...body })
-  return r.body.data.list.map((row) => (row.course ? row.course.title : String(row.name)))
+  return {
+    ids: r.body.data.list.map((row) => String(row.course ? row.course.id : row.id)),
+    titles: r.body.data.list.map((row) => (row.course ? row.course.title : String(row.name))),
+  }
 }
 
 const cards = (page: Page) => page.locator('.course-card')
-const cardTitles = (page: Page) => page.locator('.course-card__title')
+
+/** The list shows exactly the service's items in its order; the cards drawn so far carry their titles. */
+async function expectList(page: Page, expected: { ids: string[]; titles: string[] }) {
+  await expect.poll(() => cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.key))).toEqual(expected.ids)
+  const drawn = await page.locator('.course-card__title').allInnerTexts()
+  expect(drawn.length).toBeGreaterThan(0)
+  expect(drawn).toEqual(expected.titles.slice(0, drawn.length))
+}
 const category = (page: Page, name: string) => page.locator('.course__cat', { hasText: name })
 
 async function pick(page: Page, pickerIndex: number, label: string) {
@@ -25,9 +35,13 @@ test.describe('online-course tab', () => {
   test('lists courses, changes category and filters, switches to camps, with the right empty states', async ({ page, api }) => {
     await page.goto(ONLINE_TAB)
     await expect(page.locator('.course__subtab--active')).toHaveText('线上课程')
-    const all = await serviceTitles(api, '/app/api/course/list', { courseType: 1 })
-    expect(all.length).toBeGreaterThanOrEqual(30)
-    await expect(cardTitles(page)).toHaveText(all)
+    const all = await serviceList(api, '/app/api/course/list', { courseType: 1 })
+    expect(all.ids.length).toBeGreaterThanOrEqual(30)
+    await expectList(page, all)
+    // Cards further down are drawn as they are scrolled to.
+    await cards(page).last().scrollIntoViewIfNeeded()
+    await expect(cards(page).last().locator('.course-card__title')).toHaveText(all.titles[all.titles.length - 1])
+    await expect(cards(page).last().locator('.course-card__desc')).not.toBeEmpty()
     await expect(page.locator('.course__cat--active')).toHaveText('所有')
     await expect(page.locator('.course__trial-card').first()).toBeVisible()
 
@@ -36,20 +50,18 @@ test.describe('online-course tab', () => {
     const second = cats.body.data.list[1]
     await category(page, second.name).click()
     await expect(page.locator('.course__cat--active')).toHaveText(second.name)
-    await expect(cardTitles(page)).toHaveText(await serviceTitles(api, '/app/api/course/list', { courseType: 1, categoryId: second.id }))
+    await expectList(page, await serviceList(api, '/app/api/course/list', { courseType: 1, categoryId: second.id }))
 
     // A status and a star level narrow the same category.
     await pick(page, 0, '可学习')
     await expect(page.locator('.course__filters .combox').nth(0)).toContainText('可学习')
-    await expect(cardTitles(page)).toHaveText(
-      await serviceTitles(api, '/app/api/course/list', { courseType: 1, categoryId: second.id, enrollStatus: 'enrolling' }),
-    )
+    await expectList(page, await serviceList(api, '/app/api/course/list', { courseType: 1, categoryId: second.id, enrollStatus: 'enrolling' }))
     await pick(page, 0, '全部')
 
     // Free only, in a category without free courses: the free empty state, and no strip.
     let paidOnly: { id: number; name: string } | undefined
     for (const c of cats.body.data.list) {
-      if (!(await serviceTitles(api, '/app/api/course/list', { courseType: 1, categoryId: c.id, isFree: true })).length) paidOnly = c
+      if (!(await serviceList(api, '/app/api/course/list', { courseType: 1, categoryId: c.id, isFree: true })).ids.length) paidOnly = c
     }
     expect(paidOnly).toBeTruthy()
     await category(page, paidOnly!.name).click()
@@ -64,10 +76,10 @@ test.describe('online-course tab', () => {
     await expect(page.locator('.course__cat--active')).toHaveText('所有')
     await expect(page.locator('.course__chip')).toHaveCount(0)
     await expect(page.locator('.course__trial')).toHaveCount(0)
-    await expect(cardTitles(page)).toHaveText(await serviceTitles(api, '/app/api/camp/list', { campType: 1 }))
+    await expectList(page, await serviceList(api, '/app/api/camp/list', { campType: 1 }))
     let emptyStar = ''
     for (const star of ['5', '4', '3', '2', '1']) {
-      if (!(await serviceTitles(api, '/app/api/camp/list', { campType: 1, starRating: Number(star) })).length) {
+      if (!(await serviceList(api, '/app/api/camp/list', { campType: 1, starRating: Number(star) })).ids.length) {
         emptyStar = star
         break
       }
@@ -79,8 +91,8 @@ test.describe('online-course tab', () => {
 
     // Back to courses: the star filter still applies there.
     await page.locator('.course__subtab', { hasText: '线上课程' }).click()
-    const starred = await serviceTitles(api, '/app/api/course/list', { courseType: 1, starRating: Number(emptyStar) })
-    if (starred.length) await expect(cardTitles(page)).toHaveText(starred)
+    const starred = await serviceList(api, '/app/api/course/list', { courseType: 1, starRating: Number(emptyStar) })
+    if (starred.ids.length) await expectList(page, starred)
     else await expect(page.locator('.course__empty-title')).toHaveText(`暂无${emptyStar}星线上课程`)
   })
 
@@ -96,7 +108,7 @@ test.describe('online-course tab', () => {
     await page.goBack()
     await page.locator('.course__subtab', { hasText: '直播训练营' }).click()
     const camps = await api.call<{ data: { list: Array<{ id: number; name: string }> } }>('/app/api/camp/list', { pageNum: 1, pageSize: 100, campType: 1 })
-    await expect(cardTitles(page).first()).toHaveText(camps.body.data.list[0].name)
+    await expect(page.locator('.course-card__title').first()).toHaveText(camps.body.data.list[0].name)
     await cards(page).first().click()
     await expect(page).toHaveURL(new RegExp(`#/homePages/learn\\?id=${camps.body.data.list[0].id}&type=0$`))
     await page.goBack()
@@ -118,7 +130,7 @@ test.describe('online-course tab', () => {
     await page.locator('.van-tabbar-item').nth(0).click()
     await page.locator('.van-tabbar-item').nth(2).click()
     await expect(page.locator('.course__cat--active')).toHaveText('所有')
-    await expect(cardTitles(page)).toHaveText(await serviceTitles(api, '/app/api/course/list', { courseType: 1 }))
+    await expectList(page, await serviceList(api, '/app/api/course/list', { courseType: 1 }))
     // 所有 was loaded moments ago: shown from memory, only the free-trial strip is asked again.
     expect(seen.filter((b) => b.includes('"pageSize":100')).length).toBe(listsBefore)
     expect(seen.filter((b) => b.includes('"pageSize":20')).length).toBe(2)

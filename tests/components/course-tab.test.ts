@@ -38,11 +38,11 @@ describe('Course tab view', () => {
     const w = await mountTab()
     const cards = w.findAll('.course-card')
     expect(cards).toHaveLength(2)
-    const html = cards.map((c) => c.find('.course__desc').html()).join('')
+    const html = cards.map((c) => c.find('.course-card__desc').html()).join('')
     expect(html).toContain('<b>好课</b>')
     expect(html).not.toMatch(/onerror|<script|javascript:/)
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined()
-    expect(cards[1].find('.course__chips').text()).toBe('实战')
+    expect(cards[1].find('.course-card__chips').text()).toBe('实战')
     expect(w.find('.course__trial').text()).toContain('免费体验')
   })
 
@@ -59,7 +59,7 @@ describe('Course tab view', () => {
     expect(w.find('.course__tag--trial').text()).toBe('免费体验')
   })
 
-  it('the camp sub-tab has no free chip and no strip, and its status picker offers 可参与', async () => {
+  it('the camp sub-tab has no free chip and no strip', async () => {
     const w = await mountTab()
     expect(w.find('.course__chip').exists()).toBe(true)
     await w.findAll('.course__subtab')[1].trigger('click')

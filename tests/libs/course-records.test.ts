@@ -97,7 +97,7 @@ describe('star levels and gating lessons', () => {
     [{ isRequired: '1' }, true],
     [{ isRequired: 0, lessonType: 1 }, false],
     [null, false],
-  ])('lesson %j gates later lessons: %s', (lesson, gates) => expect(gatesLaterLessons(lesson)).toBe(gates))
+  ])('lesson %j gates later lessons: %s', (lesson, gates) => expect(gatesLaterLessons(lesson as never)).toBe(gates))
 })
 
 describe('materials', () => {
@@ -190,7 +190,7 @@ describe('camp unlock statuses', () => {
     ['其他', true, '其他'],
     [undefined, true, ''],
   ])('%j in an offline camp %s reads %j', (status, offline, read) => {
-    const map = status === undefined ? {} : { 7: status }
+    const map: Record<number, string> = status === undefined ? {} : { 7: status }
     expect(getCourseUnlockStatus(map, 7, offline)).toBe(read)
   })
 

@@ -215,7 +215,7 @@ describe('categories and filters', () => {
   })
 
   it('drops an answer that a newer choice superseded, but keeps it in memory for its own category', async () => {
-    const { tab, s, held, release } = setup({ hold: true })
+    const { tab, s, release } = setup({ hold: true })
     const started = tab.startUp()
     release(0)
     await settle()
@@ -236,7 +236,7 @@ describe('categories and filters', () => {
   })
 
   it('an answer for the course sub-tab that arrives after a switch to camps is not shown there', async () => {
-    const { tab, s, held, release } = setup({ hold: true })
+    const { tab, s, release } = setup({ hold: true })
     const started = tab.startUp()
     release(0)
     await settle()
