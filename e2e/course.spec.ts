@@ -19,6 +19,7 @@ const cards = (page: Page) => page.locator('.course-card')
 /** The list shows exactly the service's items in its order; the cards drawn so far carry their titles. */
 async function expectList(page: Page, expected: { ids: string[]; titles: string[] }) {
   await expect.poll(() => cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.key))).toEqual(expected.ids)
+  if (!expected.ids.length) return expect(page.locator('.course__empty')).toBeVisible()
   const drawn = await page.locator('.course-card__title').allInnerTexts()
   expect(drawn.length).toBeGreaterThan(0)
   expect(drawn).toEqual(expected.titles.slice(0, drawn.length))
@@ -53,8 +54,12 @@ test.describe('online-course tab', () => {
     await expectList(page, await serviceList(api, '/app/api/course/list', { courseType: 1, categoryId: second.id }))
 
     // A status and a star level narrow the same category.
+    await pick(page, 0, '进行中')
+    await expect(page.locator('.course__filters .combox').nth(0)).toContainText('进行中')
+    const ongoing = await serviceList(api, '/app/api/course/list', { courseType: 1, categoryId: second.id, enrollStatus: 'ongoing' })
+    expect(ongoing.ids.length).toBeGreaterThan(0)
+    await expectList(page, ongoing)
     await pick(page, 0, '可学习')
-    await expect(page.locator('.course__filters .combox').nth(0)).toContainText('可学习')
     await expectList(page, await serviceList(api, '/app/api/course/list', { courseType: 1, categoryId: second.id, enrollStatus: 'enrolling' }))
     await pick(page, 0, '全部')
 

@@ -2,15 +2,14 @@
  * The online catalogue: categories, list cards, request bodies, the memory caches shared by every
  * instance of the online-course tab, and the preview a card leaves for the lesson page.
  */
-import { staticUrl } from '@/config/pages'
 import { asList, asRecord, isRecord, readFlag, readNumber, readText, type StarLevel } from './course-records'
 
 export const CATALOGUE_CACHE_TTL = 120000
 export const LIST_PAGE_SIZE = 100
 export const FREE_TRIAL_PAGE_SIZE = 20
 export const PREVIEW_KEY_PREFIX = 'app-course-preview:'
-/** Shown for every item that has no cover of its own. */
-export const DEFAULT_COVER = staticUrl('/app-static/covers/default-cover.png')
+/** Shown for every item that has no cover of its own; a picture packaged with the app. */
+export const DEFAULT_COVER = './static/common/default-cover.png'
 
 export const COURSE_CATEGORY_URL = '/app/api/course/category/list'
 export const CAMP_CATEGORY_URL = '/app/api/camp-category/list'

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { storeStateMixin } from '@/mixins'
 import { getPinia } from '@/store'
@@ -15,8 +16,13 @@ const rows = [
   { course: { id: 2, title: '付费', isFree: false, description: '<a href="javascript:alert(1)">看</a>', tags: '["实战"]' } },
 ]
 
+let Course: Component
+// The tab pulls in the rich-text view, the picker and the catalogue: load it once, outside the tests' time limit.
+beforeAll(async () => {
+  Course = (await import('@/pages/course/course.vue')).default
+}, 60000)
+
 async function mountTab() {
-  const Course = (await import('@/pages/course/course.vue')).default
   const w = mount(Course, { global: { plugins: [storeStateMixin, getPinia()] } })
   await flushPromises()
   return w
