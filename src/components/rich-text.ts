@@ -130,11 +130,23 @@ export function defaultStartHandler(node: RichElement): void {
   }
 }
 
-let hooked = false
+let configured = false
 
+/**
+ * The sanitiser, set up once: a configuration passed on every call is parsed again each time, which
+ * costs milliseconds per card on a slow phone.
+ */
 function sanitizer() {
-  if (!hooked && DOMPurify.isSupported) {
-    hooked = true
+  if (!configured && DOMPurify.isSupported) {
+    configured = true
+    DOMPurify.setConfig({
+      RETURN_DOM_FRAGMENT: true,
+      USE_PROFILES: { html: true },
+      FORBID_TAGS,
+      FORBID_ATTR,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+    })
     // Links that survive open outside the app, never in a frame of ours.
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeName === 'A') node.removeAttribute('target')
@@ -147,14 +159,7 @@ function sanitizer() {
 export function sanitizeToFragment(html: string): DocumentFragment | null {
   const purify = sanitizer()
   if (!purify.isSupported) return null
-  return purify.sanitize(html, {
-    RETURN_DOM_FRAGMENT: true,
-    USE_PROFILES: { html: true },
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  }) as unknown as DocumentFragment
+  return purify.sanitize(html) as unknown as DocumentFragment
 }
 
 function prefixed(src: string, domain: string): string {
