@@ -106,7 +106,8 @@ async function main() {
     // Strings, not closures: the TypeScript runner would wrap closures in helpers the page does not have.
     const pushTimes = (await page.evaluate(`(async () => {
       const rt = window.__tallowinRuntime
-      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      // shown = the frame that draws the page has been produced (a task right after its rAF)
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
       await rt.navigateTo({ url: '/minePages/about' })
       await rt.navigateBack()
       const times = []

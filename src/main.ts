@@ -21,6 +21,12 @@ app.mount('#app')
 
 const pageModules = import.meta.glob<Component>([
   './pages/**/*.vue',
+  // the entry page and its tabs are bundled with the entry, not as routes of their own
+  '!./pages/index.vue',
+  '!./pages/home/**',
+  '!./pages/traning/**',
+  '!./pages/course/**',
+  '!./pages/mine/**',
   './homePages/**/*.vue',
   './aiPages/**/*.vue',
   './traningPages/**/*.vue',
