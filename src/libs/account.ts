@@ -187,10 +187,8 @@ export async function fetchTeamList(): Promise<TeamInfo[]> {
   }
 }
 
-export async function refreshUserInfo(): Promise<void> {
-  const user = await http.post<User>('/app/api/user/info')
-  setStoreValue('vuex_user', user ?? emptyUser())
-}
+import { refreshUserInfo } from './user'
+export { refreshUserInfo }
 
 export async function bindWechat(): Promise<boolean> {
   showLoading({ title: '绑定中...' })

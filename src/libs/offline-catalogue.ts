@@ -1,5 +1,6 @@
 import { parseDateTime, pad2 } from '@/platform/datetime'
 import { getTimelineStatus, type TimelineStatus } from './timeline-status'
+import { parseTags } from './course-catalogue'
 
 export const OFFLINE_CACHE_TTL = 120000
 export const DEFAULT_CITY = '深圳'
@@ -98,19 +99,6 @@ export function formatStartTime(value: unknown): string {
   const d = parseDateTime(value)
   if (!d) return `${String(value)} 开课`
   return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())} 开课`
-}
-
-function parseTags(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(String)
-  if (typeof v === 'string' && v.trim()) {
-    try {
-      const parsed = JSON.parse(v)
-      return Array.isArray(parsed) ? parsed.map(String) : []
-    } catch {
-      return []
-    }
-  }
-  return []
 }
 
 type Rec = Record<string, unknown>
