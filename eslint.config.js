@@ -26,7 +26,7 @@ export default tseslint.config(
   {
     // Only the runtime may reach the browser's globals.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'window', 'location', 'history'],
     },

@@ -1,10 +1,10 @@
 import { createApp, type Component } from 'vue'
 import App from './App.vue'
 import { getPinia } from './store'
-import { storeStateMixin } from './mixins'
-import { http } from './libs/http'
-import { kit } from './libs/kit'
-import { appSettings, pageRegistry, serviceSettings } from './config/pages'
+import { storeStateMixin } from './core/mixins.ts'
+import { http } from './core/api/client'
+import { kit } from './core/kit'
+import { appSettings, pageRegistry, serviceSettings } from './core/settings'
 import { publishFileChooseHook, runApp, setDocumentTitle } from './platform/boot'
 import './styles/global.css'
 // The entry page is the first screen of every cold start: ship it with the entry instead of a second round trip.
@@ -38,7 +38,7 @@ const pageModules = import.meta.glob<Component>([
 void runApp({
   routes: pageRegistry.map((p) => ({ path: p.path, title: p.title })),
   modules: { ...pageModules, './pages/index.vue': () => Promise.resolve(IndexPage) },
-  fallback: () => import('./components/PlaceholderPage.vue'),
+  fallback: () => import('./components/PlaceholderPage/PlaceholderPage.vue'),
   entry: appSettings.entryPage,
   agreementUrls: serviceSettings.agreementUrls,
   onTitle: (title) => setDocumentTitle(title || appSettings.name),

@@ -1,6 +1,6 @@
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { TeamInfo, User } from '@/libs/types'
+import type { TeamInfo, User } from '@/core/session-records'
 
 export const LIFE_DATA_KEY = 'lifeData'
 

@@ -1,0 +1,247 @@
+import * as transport from '@/platform/http'
+import { showToast } from '@/platform/ui'
+import { getStorageInfoSync, removeStorageSync } from '@/platform/storage'
+import { reLaunch } from '@/platform/router'
+import { serviceSettings, appSettings } from '@/core/settings'
+import { store, setStoreValue } from '@/store'
+import { getTempLoginData } from '../../libs/shell/login'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** Every reply body of the service. */
+export interface ApiEnvelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+export interface ListPage<T = unknown> {
+  list: T[]
+  total: number
+  hasNextPage?: boolean
+}
+
+export interface RecordPage<T = unknown> {
+  records: T[]
+  total: number
+  pages?: number
+}
+
+export interface ClientConfig {
+  baseUrl: string
+  header: Record<string, string>
+  method: Method
+  dataType: 'json' | 'text'
+  responseType: 'text' | 'arraybuffer'
+  timeout: number
+}
+
+export interface RequestOptions {
+  url: string
+  data?: unknown
+  method?: Method
+  header?: Record<string, string>
+  timeout?: number
+  baseUrl?: string
+  dataType?: 'json' | 'text'
+  responseType?: 'text' | 'arraybuffer'
+  /** false silences the transport-failure toast only. */
+  showFailToast?: boolean
+  signal?: AbortSignal
+}
+
+export interface PreparedRequest extends Required<Pick<RequestOptions, 'url' | 'method' | 'header' | 'timeout' | 'dataType' | 'responseType'>> {
+  data: unknown
+  showFailToast: boolean
+  signal?: AbortSignal
+  /** The token the request was sent with; tells a stale 401 from a current one. */
+  sentToken: string
+}
+
+export type RequestInterceptor = (req: PreparedRequest) => PreparedRequest
+export type ResponseInterceptor = (res: transport.TransportResponse, req: PreparedRequest) => unknown
+
+export const TOAST_REQUEST_FAILED = '请求失败'
+export const TOAST_HTTP_ERROR = '网络请求错误'
+export const TOAST_NETWORK_FAILED = '网络连接失败'
+export const TOAST_DISPLACED = '账号已在其他设备登录'
+export const TOAST_EXPIRED = '登录已过期，请重新登录'
+export const LOGIN_ACCOUNT_ROUTE = '/minePages/login_account'
+export const RELAUNCH_DELAY_AFTER_401 = 1500
+export const EXAM_DRAFT_PREFIX = 'exam_draft_'
+
+function isPlainRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+}
+
+/** A copy of a plain record body without its top-level `clientPlatform`; anything else unchanged. */
+export function stripClientPlatform<T>(body: T): T {
+  if (!isPlainRecord(body) || !Object.prototype.hasOwnProperty.call(body, 'clientPlatform')) return body
+  const copy = { ...body }
+  delete copy.clientPlatform
+  return copy as T
+}
+
+export function getErrorMessage(error: unknown): string {
+  if (!error || typeof error !== 'object') return ''
+  const e = error as { message?: unknown; msg?: unknown }
+  if (e.message !== undefined && e.message !== null && e.message !== '') return String(e.message)
+  if (e.msg !== undefined && e.msg !== null && e.msg !== '') return String(e.msg)
+  return ''
+}
+
+export function isCampPlatformDenied(error: unknown): boolean {
+  const m = getErrorMessage(error)
+  return m.includes('只能在小程序查看') || m.includes('只能在APP查看')
+}
+
+export function shouldLeaveCampDetail(error: unknown): boolean {
+  return isCampPlatformDenied(error) || getErrorMessage(error).includes('暂无权限查看')
+}
+
+/** Removes every exam draft from storage; failures are ignored. */
+export function removeExamDrafts(): void {
+  try {
+    for (const key of getStorageInfoSync().keys) {
+      if (key.startsWith(EXAM_DRAFT_PREFIX)) removeStorageSync(key)
+    }
+  } catch {
+    /* ignored */
+  }
+}
+
+function readBodyMessage(body: unknown): string {
+  if (body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string') {
+    return (body as { message: string }).message
+  }
+  return ''
+}
+
+/**
+ * The 401 road: tell the user, end the session (token only), drop exam drafts and return to the
+ * account login. A 401 that answers a request sent under an earlier token than the store now holds
+ * belongs to a session that has already been replaced; it must not end the new one.
+ */
+export function runUnauthorizedRoad(body: unknown, sentToken: string): void {
+  const current = store().vuex_token
+  if (current !== '' && current !== sentToken) return
+  const message = readBodyMessage(body)
+  showToast({ title: message.includes('其他设备') || message.includes('被顶') ? TOAST_DISPLACED : TOAST_EXPIRED, icon: 'none' })
+  setStoreValue('vuex_token', '')
+  removeExamDrafts()
+  setTimeout(() => void reLaunch({ url: LOGIN_ACCOUNT_ROUTE }), RELAUNCH_DELAY_AFTER_401)
+}
+
+export class HttpClient {
+  readonly config: ClientConfig
+  readonly interceptors: { request: RequestInterceptor | null; response: ResponseInterceptor | null } = {
+    request: null,
+    response: null,
+  }
+
+  constructor(config: Partial<ClientConfig> = {}) {
+    this.config = {
+      baseUrl: '',
+      header: { 'Content-Type': 'application/json;charset=UTF-8' },
+      method: 'GET',
+      dataType: 'json',
+      responseType: 'text',
+      timeout: appSettings.requestTimeout,
+      ...config,
+    }
+  }
+
+  request<T = unknown>(options: RequestOptions): Promise<T> {
+    const c = this.config
+    let req: PreparedRequest = {
+      url: (options.baseUrl ?? c.baseUrl) + options.url,
+      method: options.method ?? c.method,
+      data: options.data ?? {},
+      header: { ...c.header, ...(options.header ?? {}) },
+      timeout: options.timeout || c.timeout,
+      dataType: options.dataType ?? c.dataType,
+      responseType: options.responseType ?? c.responseType,
+      showFailToast: options.showFailToast !== false,
+      signal: options.signal,
+      sentToken: '',
+    }
+    if (this.interceptors.request) req = this.interceptors.request(req)
+    return transport
+      .request({
+        url: req.url,
+        method: req.method,
+        data: req.data,
+        header: req.header,
+        timeout: req.timeout,
+        dataType: req.dataType,
+        responseType: req.responseType,
+        signal: req.signal,
+      })
+      .then(
+        (res) => (this.interceptors.response ? this.interceptors.response(res, req) : res.data) as T,
+        (failure: transport.TransportFailure) => {
+          if (req.showFailToast) showToast({ title: TOAST_NETWORK_FAILED, icon: 'none' })
+          return Promise.reject(failure)
+        },
+      )
+  }
+
+  get<T = unknown>(url: string, data: unknown = {}, options: Partial<RequestOptions> = {}): Promise<T> {
+    return this.request<T>({ ...options, url, data, method: 'GET' })
+  }
+
+  post<T = unknown>(url: string, data: unknown = {}, options: Partial<RequestOptions> = {}): Promise<T> {
+    return this.request<T>({ ...options, url, data, method: 'POST' })
+  }
+
+  put<T = unknown>(url: string, data: unknown = {}, options: Partial<RequestOptions> = {}): Promise<T> {
+    return this.request<T>({ ...options, url, data, method: 'PUT' })
+  }
+
+  delete<T = unknown>(url: string, data: unknown = {}, options: Partial<RequestOptions> = {}): Promise<T> {
+    return this.request<T>({ ...options, url, data, method: 'DELETE' })
+  }
+}
+
+/** Adds the device header, strips `clientPlatform` and attaches the session token. */
+export const requestStep: RequestInterceptor = (req) => {
+  req.header['X-Client-Device'] = 'mobile'
+  req.data = stripClientPlatform(req.data)
+  let token = store().vuex_token
+  if (!token) token = getTempLoginData()?.token ?? ''
+  if (token) req.header.satoken = `Bearer ${token}`
+  req.sentToken = token
+  return req
+}
+
+/** Unwraps the envelope; every failure is reported with a toast before the promise rejects. */
+export const answerStep: ResponseInterceptor = (res, req) => {
+  if (res.statusCode === 200) {
+    const body = res.data as Partial<ApiEnvelope> | null
+    if (!body || typeof body !== 'object' || !('code' in body)) {
+      // Not an envelope (no body, HTML, bare text): a refusal the user is told about.
+      showToast({ title: TOAST_REQUEST_FAILED, icon: 'none' })
+      return Promise.reject({ code: -1, message: TOAST_REQUEST_FAILED, data: res.data })
+    }
+    if (body.code === 200) return body.data
+    showToast({ title: body.message || TOAST_REQUEST_FAILED, icon: 'none' })
+    return Promise.reject(body)
+  }
+  if (res.statusCode === 401) {
+    if (!req.url.includes('/user/logout')) runUnauthorizedRoad(res.data, req.sentToken)
+    return Promise.reject(res)
+  }
+  showToast({ title: TOAST_HTTP_ERROR, icon: 'none' })
+  return Promise.reject(res)
+}
+
+export function createHttpClient(baseUrl = serviceSettings.baseUrl): HttpClient {
+  const client = new HttpClient({ baseUrl })
+  client.interceptors.request = requestStep
+  client.interceptors.response = answerStep
+  return client
+}
+
+/** The app's one client; components reach it as `$http`. */
+export const http = createHttpClient()
+export default http

@@ -1,0 +1,622 @@
+/**
+ * The course tree as the service sends it: a camp holds courses, a course holds chapter groups, a group
+ * holds lesson entries. Answers are read defensively: a member that is missing or of the wrong type is
+ * read as empty (or dropped), so a half-filled record never breaks the page that shows it. Members the app
+ * does not read are carried along untouched.
+ */
+import type { HttpClient } from '../../core/api/client'
+
+/** The learnable kind, as the lesson page's `type` query carries it. */
+export type LearnableKind = '0' | '1'
+export const KIND_CAMP: LearnableKind = '0'
+export const KIND_COURSE: LearnableKind = '1'
+
+export const LESSON_TYPE = { video: 1, exam: 2, homework: 3, live: 4, material: 5 } as const
+export const OFFLINE_TYPE = 2
+export const LIVE_STATUS = { live: 1, replay: 2 } as const
+
+export const UNLOCK_UNLOCKED = '已解锁'
+export const UNLOCK_SIGN_IN_FIRST = '请先签到'
+export const UNLOCK_DATE_AHEAD = '未到解锁日期'
+
+type Rec = Record<string, unknown>
+
+export interface StarLevel {
+  id?: number
+  name?: string
+  starCount?: number
+  description?: string
+  minPoints?: number
+  [key: string]: unknown
+}
+
+export interface CourseAction {
+  type?: string
+  title?: string
+  linkText?: string
+  [key: string]: unknown
+}
+
+export interface CourseRecord {
+  id?: number
+  title?: string
+  coverImage?: string
+  introduction?: string
+  description?: string
+  /** A list of picture addresses, or JSON text of one (possibly encoded more than once). */
+  bannerImages?: unknown
+  courseType?: number
+  isFree?: boolean | number
+  currentPrice?: number | string
+  address?: string
+  enrollStartTime?: string
+  enrollDeadline?: string
+  actions?: CourseAction[]
+  teacherName?: string
+  enrollCount?: number
+  starRating?: number
+  starCount?: number
+  /** A list of texts, or JSON text of one. */
+  tags?: unknown
+  city?: string
+  startTime?: string
+  endTime?: string
+  [key: string]: unknown
+}
+
+export interface CampRecord {
+  id?: number
+  name?: string
+  enrollName?: string
+  coverImage?: string
+  content?: string
+  description?: string
+  bannerImages?: unknown
+  campType?: number
+  isFree?: boolean | number
+  address?: string
+  enrollStartTime?: string
+  enrollDeadline?: string
+  currentPrice?: number | string
+  startTime?: string
+  endTime?: string
+  /** 0 not started, 1 in progress, 2 ended. */
+  campStatus?: number
+  campTeacher?: string
+  enrollCount?: number
+  starRating?: number
+  starCount?: number
+  city?: string
+  [key: string]: unknown
+}
+
+export interface Lesson {
+  id?: number
+  title?: string
+  lessonType?: number
+  courseId?: number
+  examId?: number
+  isRequired?: number
+  videoUrl?: string
+  videoDuration?: number
+  liveStatus?: number
+  time?: string
+  [key: string]: unknown
+}
+
+export interface LessonEntry {
+  lesson: Lesson
+  unlocked?: boolean
+  isCompleted?: boolean | number
+  progress?: number
+  watchDuration?: number
+  materials: unknown[]
+  tasks: unknown[]
+  trial?: boolean
+  videoUrl?: string
+  [key: string]: unknown
+}
+
+export interface ChapterGroup {
+  chapter: { title?: string; [key: string]: unknown }
+  lessons: LessonEntry[]
+  /** Added by the page: the group is expanded unless this is false. */
+  open?: boolean
+  [key: string]: unknown
+}
+
+export interface Material {
+  fileUrl: string
+  url: string
+  downloadUrl: string
+  title: string
+  name: string
+  [key: string]: unknown
+}
+
+export interface CourseDetailResult {
+  course: CourseRecord
+  chapters: ChapterGroup[]
+  materials: unknown[]
+  hasAccess: boolean
+  canGetFromTeam: boolean
+  requiredStarLevel: StarLevel | null
+  userStarLevel: StarLevel | null
+  /** Only an explicit false means the learner's level is too low; absent when the service sent none. */
+  isStarLevelUnlocked?: boolean
+  homeworks: unknown[]
+  [key: string]: unknown
+}
+
+export interface CampCourseDetail {
+  course: CourseRecord
+  chapters: ChapterGroup[]
+  materials: unknown[]
+}
+
+export interface CampDetailResult {
+  camp: CampRecord
+  hasAccess: boolean
+  canGetFromTeam: boolean
+  hasEnrolled: boolean
+  courseDetails: CampCourseDetail[]
+  materials: unknown[]
+  [key: string]: unknown
+}
+
+/** A course of a camp's course list, carrying its own tree and files. */
+export interface CampCourse extends CourseRecord {
+  chapters: ChapterGroup[]
+  materials: unknown[]
+}
+
+export interface CampUnlockStatus {
+  courseId: number
+  unlockStatus: string
+}
+
+/** Top level of the lesson page's catalogue: a camp course (with the course's fields) or the one course. */
+export interface CourseNode {
+  title: string
+  descLines: ChapterGroup[]
+  open: boolean
+  [key: string]: unknown
+}
+
+// ---- defensive readers ------------------------------------------------------------------------------
+
+export function isRecord(v: unknown): v is Rec {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+export const asRecord = (v: unknown): Rec => (isRecord(v) ? v : {})
+export const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+
+/** Text of a text member: numbers are written out, anything else is no text. */
+export function readText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return undefined
+}
+
+const NUMERIC = /^\s*-?\d+(\.\d+)?\s*$/
+
+/** A number member, also when it arrives as numeric text. */
+export function readNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v === 'string' && NUMERIC.test(v)) return Number(v)
+  return undefined
+}
+
+/** A flag set by true or 1 (also their texts). */
+export function readFlag(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true'
+}
+
+type Shape = Record<string, 'text' | 'number' | 'price' | 'flag' | 'list'>
+
+/**
+ * A copy of the record with its known members in their declared type. A member of the wrong type is
+ * removed rather than guessed; a list member that is not a list becomes empty; flags stay as sent when they
+ * are booleans or 0/1 and are removed otherwise.
+ */
+function shaped(raw: unknown, shape: Shape): Rec {
+  const out: Rec = { ...asRecord(raw) }
+  for (const [key, kind] of Object.entries(shape)) {
+    if (!(key in out)) continue
+    const v = out[key]
+    let next: unknown
+    switch (kind) {
+      case 'text':
+        next = readText(v)
+        break
+      case 'number':
+        next = readNumber(v)
+        break
+      case 'price':
+        next = typeof v === 'number' ? (Number.isFinite(v) ? v : undefined) : typeof v === 'string' && NUMERIC.test(v) ? v : undefined
+        break
+      case 'flag':
+        next = typeof v === 'boolean' || v === 0 || v === 1 ? v : v === '1' || v === 'true' ? true : v === '0' || v === 'false' ? false : undefined
+        break
+      case 'list':
+        next = asList(v)
+        break
+    }
+    if (next === undefined) delete out[key]
+    else out[key] = next
+  }
+  return out
+}
+
+const COURSE_SHAPE: Shape = {
+  id: 'number',
+  title: 'text',
+  coverImage: 'text',
+  introduction: 'text',
+  description: 'text',
+  courseType: 'number',
+  isFree: 'flag',
+  currentPrice: 'price',
+  address: 'text',
+  enrollStartTime: 'text',
+  enrollDeadline: 'text',
+  actions: 'list',
+  teacherName: 'text',
+  enrollCount: 'number',
+  starRating: 'number',
+  starCount: 'number',
+  city: 'text',
+  startTime: 'text',
+  endTime: 'text',
+}
+
+const CAMP_SHAPE: Shape = {
+  id: 'number',
+  name: 'text',
+  enrollName: 'text',
+  coverImage: 'text',
+  content: 'text',
+  description: 'text',
+  campType: 'number',
+  isFree: 'flag',
+  address: 'text',
+  enrollStartTime: 'text',
+  enrollDeadline: 'text',
+  currentPrice: 'price',
+  startTime: 'text',
+  endTime: 'text',
+  campStatus: 'number',
+  campTeacher: 'text',
+  enrollCount: 'number',
+  starRating: 'number',
+  starCount: 'number',
+  city: 'text',
+}
+
+const LESSON_SHAPE: Shape = {
+  id: 'number',
+  title: 'text',
+  lessonType: 'number',
+  courseId: 'number',
+  examId: 'number',
+  isRequired: 'number',
+  videoUrl: 'text',
+  videoDuration: 'number',
+  liveStatus: 'number',
+  time: 'text',
+}
+
+const STAR_SHAPE: Shape = { id: 'number', name: 'text', starCount: 'number', description: 'text', minPoints: 'number' }
+
+export function normalizeCourseRecord(raw: unknown): CourseRecord {
+  const c = shaped(raw, COURSE_SHAPE) as CourseRecord
+  if (c.actions) c.actions = c.actions.filter(isRecord) as CourseAction[]
+  return c
+}
+
+export function normalizeCampRecord(raw: unknown): CampRecord {
+  return shaped(raw, CAMP_SHAPE) as CampRecord
+}
+
+export function normalizeStarLevel(raw: unknown): StarLevel | null {
+  return isRecord(raw) ? (shaped(raw, STAR_SHAPE) as StarLevel) : null
+}
+
+/** Shown name of a star level: its name, else "VIP" and the star count when that is not 0, else empty. */
+export function starLevelName(level: StarLevel | null | undefined): string {
+  if (!level) return ''
+  if (level.name) return level.name
+  const count = readNumber(level.starCount)
+  return count ? `VIP${count}` : ''
+}
+
+export function normalizeLesson(raw: unknown): Lesson {
+  return shaped(raw, LESSON_SHAPE) as Lesson
+}
+
+export function normalizeLessonEntry(raw: unknown): LessonEntry | null {
+  if (!isRecord(raw)) return null
+  const e = shaped(raw, { progress: 'number', watchDuration: 'number', videoUrl: 'text' })
+  return {
+    ...e,
+    lesson: normalizeLesson(raw.lesson),
+    materials: asList(raw.materials),
+    tasks: asList(raw.tasks),
+  } as LessonEntry
+}
+
+export function normalizeChapterGroup(raw: unknown): ChapterGroup | null {
+  if (!isRecord(raw)) return null
+  const chapter = shaped(raw.chapter, { title: 'text' })
+  const lessons = asList(raw.lessons)
+    .map(normalizeLessonEntry)
+    .filter((e): e is LessonEntry => e !== null)
+  const group: ChapterGroup = { ...raw, chapter, lessons }
+  if (typeof raw.open !== 'boolean') delete group.open
+  return group
+}
+
+export function normalizeChapters(raw: unknown): ChapterGroup[] {
+  return asList(raw)
+    .map(normalizeChapterGroup)
+    .filter((g): g is ChapterGroup => g !== null)
+}
+
+export function normalizeCourseDetail(raw: unknown): CourseDetailResult {
+  const r = asRecord(raw)
+  const out: CourseDetailResult = {
+    ...r,
+    course: normalizeCourseRecord(r.course),
+    chapters: normalizeChapters(r.chapters),
+    materials: asList(r.materials),
+    hasAccess: readFlag(r.hasAccess),
+    canGetFromTeam: readFlag(r.canGetFromTeam),
+    requiredStarLevel: normalizeStarLevel(r.requiredStarLevel),
+    userStarLevel: normalizeStarLevel(r.userStarLevel),
+    homeworks: asList(r.homeworks),
+  }
+  if (r.isStarLevelUnlocked === false) out.isStarLevelUnlocked = false
+  else if (r.isStarLevelUnlocked === undefined || r.isStarLevelUnlocked === null) delete out.isStarLevelUnlocked
+  else out.isStarLevelUnlocked = r.isStarLevelUnlocked !== 0 && r.isStarLevelUnlocked !== '0' && r.isStarLevelUnlocked !== 'false'
+  return out
+}
+
+export function normalizeCampDetail(raw: unknown): CampDetailResult {
+  const r = asRecord(raw)
+  return {
+    ...r,
+    camp: normalizeCampRecord(r.camp),
+    hasAccess: readFlag(r.hasAccess),
+    canGetFromTeam: readFlag(r.canGetFromTeam),
+    hasEnrolled: readFlag(r.hasEnrolled),
+    courseDetails: asList(r.courseDetails)
+      .filter(isRecord)
+      .map((d) => ({ course: normalizeCourseRecord(d.course), chapters: normalizeChapters(d.chapters), materials: asList(d.materials) })),
+    materials: asList(r.materials),
+  }
+}
+
+export function normalizeCampCourses(raw: unknown): CampCourse[] {
+  return asList(raw)
+    .filter(isRecord)
+    .map((c) => ({ ...normalizeCourseRecord(c), chapters: normalizeChapters(c.chapters), materials: asList(c.materials) }))
+}
+
+export function normalizeUnlockStatuses(raw: unknown): CampUnlockStatus[] {
+  const out: CampUnlockStatus[] = []
+  for (const item of asList(raw)) {
+    if (!isRecord(item)) continue
+    const courseId = readNumber(item.courseId)
+    if (courseId === undefined) continue
+    out.push({ courseId, unlockStatus: readText(item.unlockStatus) ?? '' })
+  }
+  return out
+}
+
+// ---- materials --------------------------------------------------------------------------------------
+
+function firstText(...values: unknown[]): string {
+  for (const v of values) {
+    const t = readText(v)
+    if (t) return t
+  }
+  return ''
+}
+
+/**
+ * Downloadable files of a course, camp or lesson: one address under three names, a title and a name,
+ * numbered "资料1", "资料2"... by their position when the service gave neither. Entries without any
+ * address, and entries that are not objects, are dropped; the order stays.
+ */
+export function normalizeMaterials(list: unknown): Material[] {
+  if (!Array.isArray(list)) return []
+  const out: Material[] = []
+  list.forEach((raw, i) => {
+    if (!isRecord(raw)) return
+    const fileUrl = firstText(raw.fileUrl, raw.url, raw.downloadUrl)
+    if (!fileUrl) return
+    const numbered = `资料${i + 1}`
+    out.push({
+      ...raw,
+      fileUrl,
+      url: firstText(raw.url) || fileUrl,
+      downloadUrl: firstText(raw.downloadUrl) || fileUrl,
+      title: firstText(raw.title, raw.name, raw.lessonTitle) || numbered,
+      name: firstText(raw.name, raw.title, raw.lessonTitle) || numbered,
+    })
+  })
+  return out
+}
+
+// ---- answers to page state -------------------------------------------------------------------------
+
+/** A lesson that must be finished before the later lessons of its course open: a required one, or an exam. */
+export function gatesLaterLessons(lesson: Lesson | null | undefined): boolean {
+  return !!lesson && (readNumber(lesson.isRequired) === 1 || readNumber(lesson.lessonType) === LESSON_TYPE.exam)
+}
+
+export function isFreeOnlineCamp(camp: CampRecord): boolean {
+  return readNumber(camp.campType) !== OFFLINE_TYPE && readFlag(camp.isFree)
+}
+
+const openGroups = (groups: ChapterGroup[]): ChapterGroup[] => groups.map((g) => ({ ...g, open: true }))
+
+export interface CampDetailState {
+  /** The page's course object with the camp's members set on it. */
+  course: Rec
+  hasPermission: boolean
+  canGetFromTeam: boolean
+  hasEnrolled: boolean
+  chapters: CourseNode[]
+  materialsList: Material[]
+}
+
+/** A camp detail answer as lesson-page state; the tree is rebuilt from scratch. */
+export function mapCampDetail(answer: unknown, currentCourse: Rec = {}): CampDetailState {
+  const d = normalizeCampDetail(answer)
+  const camp = d.camp
+  const course: Rec = {
+    ...currentCourse,
+    title: camp.name,
+    coverImage: camp.coverImage,
+    introduction: camp.content,
+    campType: camp.campType,
+    isFree: readFlag(camp.isFree),
+    address: camp.address,
+    enrollStartTime: camp.enrollStartTime,
+    enrollDeadline: camp.enrollDeadline,
+  }
+  const chapters: CourseNode[] = d.courseDetails.map((entry) => ({
+    title: entry.course.title ?? '',
+    descLines: openGroups(entry.chapters),
+    open: true,
+    ...entry.course,
+  })) as CourseNode[]
+  let materialsList = normalizeMaterials(d.materials)
+  if (!materialsList.length) materialsList = d.courseDetails.flatMap((entry) => normalizeMaterials(entry.materials))
+  return {
+    course,
+    hasPermission: d.hasAccess || d.canGetFromTeam || isFreeOnlineCamp(camp),
+    canGetFromTeam: d.canGetFromTeam,
+    hasEnrolled: d.hasEnrolled,
+    chapters,
+    materialsList,
+  }
+}
+
+export interface CourseDetailState {
+  hasPermission: boolean
+  requiredStarLevel: StarLevel | null
+  userStarLevel: StarLevel | null
+  isStarLevelUnlocked: boolean
+  course: CourseRecord
+  /** The new tree, still to be merged with the page's current one. */
+  chapters: CourseNode[]
+  materialsList: Material[]
+  canGetFromTeam: boolean
+}
+
+export function mapCourseDetail(answer: unknown): CourseDetailState {
+  const d = normalizeCourseDetail(answer)
+  return {
+    hasPermission: d.hasAccess || d.canGetFromTeam || readFlag(d.course.isFree),
+    requiredStarLevel: d.requiredStarLevel,
+    userStarLevel: d.userStarLevel,
+    isStarLevelUnlocked: d.isStarLevelUnlocked !== false,
+    course: d.course,
+    chapters: [{ title: d.course.title ?? '', descLines: d.chapters, open: true }],
+    materialsList: normalizeMaterials(d.materials),
+    canGetFromTeam: d.canGetFromTeam,
+  }
+}
+
+/** A camp's course list as a tree (one node per course) and the concatenation of its courses' files. */
+export function mapCampCourses(answer: unknown): { chapters: CourseNode[]; materialsList: Material[] } {
+  const courses = normalizeCampCourses(answer)
+  return {
+    chapters: courses.map((c) => ({ title: c.title ?? '', descLines: c.chapters, open: true, ...c })) as CourseNode[],
+    materialsList: normalizeMaterials(courses.flatMap((c) => (c.materials.length ? c.materials : []))),
+  }
+}
+
+/**
+ * Installs a new course tree without losing what the learner did locally: a lesson completed or unlocked
+ * here stays so even when the refreshed answer does not say so yet. Nothing else is carried over.
+ */
+export function mergeChaptersPreservingLocalState(current: CourseNode[] | null | undefined, next: CourseNode[]): CourseNode[] {
+  if (!current || !current.length) return next
+  const byLesson = new Map<number, LessonEntry>()
+  for (const node of current) {
+    for (const group of asList(node?.descLines) as ChapterGroup[]) {
+      for (const entry of asList(group?.lessons) as LessonEntry[]) {
+        const id = readNumber(entry?.lesson?.id)
+        if (id !== undefined) byLesson.set(id, entry)
+      }
+    }
+  }
+  return next.map((node) => ({
+    ...node,
+    descLines: node.descLines.map((group) => ({
+      ...group,
+      lessons: group.lessons.map((entry) => {
+        const id = readNumber(entry.lesson?.id)
+        const old = id === undefined ? undefined : byLesson.get(id)
+        if (!old) return entry
+        const merged = { ...entry }
+        if (readFlag(old.isCompleted) && !readFlag(entry.isCompleted)) {
+          merged.isCompleted = true
+          merged.progress = 100
+        }
+        if (old.unlocked === true && entry.unlocked !== true) merged.unlocked = true
+        return merged
+      }),
+    })),
+  }))
+}
+
+// ---- camp unlock statuses ---------------------------------------------------------------------------
+
+/** Course id to unlock text; a later item for the same course wins. */
+export function buildUnlockStatusMap(list: unknown): Record<number, string> {
+  const map: Record<number, string> = {}
+  for (const s of normalizeUnlockStatuses(list)) map[s.courseId] = s.unlockStatus
+  return map
+}
+
+/** Only an offline camp asks its learners to sign in on site before a course opens. */
+export function isOfflineCampSignInRequired(kind: unknown, campType: unknown): boolean {
+  return String(kind) === KIND_CAMP && readNumber(campType) === OFFLINE_TYPE
+}
+
+export function normalizeCampUnlockStatus(status: unknown, offlineCamp: boolean): string {
+  const text = readText(status) ?? ''
+  return text === UNLOCK_SIGN_IN_FIRST && !offlineCamp ? UNLOCK_UNLOCKED : text
+}
+
+export function getCourseUnlockStatus(map: Record<number, string> | null | undefined, courseId: unknown, offlineCamp: boolean): string {
+  const id = readNumber(courseId)
+  if (!map || id === undefined) return ''
+  return normalizeCampUnlockStatus(map[id], offlineCamp)
+}
+
+// ---- service reads ----------------------------------------------------------------------------------
+
+type Client = Pick<HttpClient, 'get' | 'post'>
+
+export async function fetchCampDetail(client: Client, id: string): Promise<CampDetailResult> {
+  return normalizeCampDetail(await client.post('/app/api/camp/detail', { id }))
+}
+
+export async function fetchCourseDetail(client: Client, id: string): Promise<CourseDetailResult> {
+  return normalizeCourseDetail(await client.post('/app/api/course/detail', { id }))
+}
+
+export async function fetchCampCourses(client: Client, id: string): Promise<CampCourse[]> {
+  return normalizeCampCourses(await client.post('/app/api/camp/courses', { id }))
+}
+
+/** The camp's unlock statuses; null counts as none. */
+export async function fetchCampUnlockStatuses(client: Client, campId: string | number): Promise<CampUnlockStatus[]> {
+  return normalizeUnlockStatuses(await client.get('/app/api/camp/course-unlock-status', { campId }))
+}

@@ -1,0 +1,297 @@
+/**
+ * State and operations of the online-course tab, free of any view: sub-tabs, categories, filters, lists
+ * through the memory caches, the free-trial strip and the card taps. The tab component draws this state.
+ */
+import { markRaw, reactive } from 'vue'
+import { navigateTo } from '@/platform/router'
+import { setStorageSync } from '@/platform/storage'
+import type { HttpClient } from '../../core/api/client'
+import { bindCourseSwitchStatus, getCourseSwitchEnabled } from './course-switches'
+import {
+  CAMP_CATEGORY_URL,
+  CAMP_LIST_URL,
+  COURSE_CATEGORY_URL,
+  COURSE_LIST_URL,
+  buildColumn,
+  buildCoursePreview,
+  buildListBody,
+  buildListCacheKey,
+  catalogueCache,
+  categoryBody,
+  categoryIdOf,
+  emptyFilter,
+  freeTrialBody,
+  kindOfTab,
+  previewKey,
+  readCards,
+  readCategoryList,
+  type CatalogueFilter,
+  type CatalogueItem,
+  type Category,
+  type SubTab,
+} from './course-catalogue'
+
+export interface CourseTabDeps {
+  http: Pick<HttpClient, 'post'>
+  /** Resolves once the view has drawn the latest state. */
+  afterRender: () => Promise<void>
+  /** Scrolls the category column or the card list to its top. */
+  scrollToTop?: (area: 'left' | 'right') => void
+  openPage?: (url: string) => unknown
+}
+
+export interface CourseTabState {
+  currentTab: SubTab
+  tabbar: Category[]
+  categoryList: Category[]
+  currentTabbarIndex: number
+  filter: CatalogueFilter
+  currentList: CatalogueItem[]
+  freeTrialList: CatalogueItem[]
+  loading: boolean
+  listVisible: boolean
+  courseCategoryCache: Category[]
+  campCategoryCache: Category[]
+  courseSwitchEnabled: boolean
+  scrollViewHeight: number
+  rightScrollViewHeight: number
+}
+
+export function createCourseTab(deps: CourseTabDeps) {
+  const state = reactive<CourseTabState>({
+    currentTab: 0,
+    tabbar: [],
+    categoryList: [],
+    currentTabbarIndex: 0,
+    filter: emptyFilter(),
+    currentList: [],
+    freeTrialList: [],
+    loading: true,
+    listVisible: true,
+    courseCategoryCache: [],
+    campCategoryCache: [],
+    courseSwitchEnabled: getCourseSwitchEnabled(),
+    scrollViewHeight: 0,
+    rightScrollViewHeight: 0,
+  })
+  const scrollToTop = (area: 'left' | 'right') => deps.scrollToTop?.(area)
+  const openPage = deps.openPage ?? ((url: string) => navigateTo({ url }))
+
+  /**
+   * Every choice of what the list shows takes a new number; an answer is shown only while its number is
+   * still the latest, so a slow answer for a category, filter or sub-tab the user has left is dropped.
+   */
+  let listTurn = 0
+  let stripTurn = 0
+
+  // Cards are replaced as a whole, never edited in place: no deep proxies for a hundred of them.
+  const frozen = (cards: CatalogueItem[]): CatalogueItem[] => cards.map((c) => markRaw(c))
+
+  const setColumn = (column: Category[]) => {
+    state.tabbar = column
+    state.categoryList = column
+  }
+  const selectedCategoryId = () => categoryIdOf(state.categoryList[state.currentTabbarIndex]?.id ?? null)
+
+  function resetSelection(): void {
+    state.currentTabbarIndex = 0
+    scrollToTop('left')
+    scrollToTop('right')
+  }
+
+  async function fetchList(tab: SubTab, categoryId?: unknown, clearLoading = false): Promise<void> {
+    const turn = ++listTurn
+    const category = categoryId === undefined ? selectedCategoryId() : categoryIdOf(categoryId)
+    const kind = kindOfTab(tab)
+    const key = buildListCacheKey(kind, category, state.filter)
+    const cached = catalogueCache.getList(key)
+    if (cached) {
+      state.currentList = frozen(cached)
+      state.listVisible = true
+      if (clearLoading) state.loading = false
+      return
+    }
+    state.listVisible = false
+    try {
+      const answer = await deps.http.post<unknown>(tab === 1 ? CAMP_LIST_URL : COURSE_LIST_URL, buildListBody(tab, category, state.filter))
+      const cards = readCards(answer, kind)
+      if (cards) catalogueCache.setList(key, cards)
+      if (turn !== listTurn) return
+      if (cards) state.currentList = frozen(cards)
+      await deps.afterRender()
+      if (turn === listTurn) state.listVisible = true
+    } catch (err) {
+      console.error(tab === 1 ? '获取训练营列表失败' : '获取课程列表失败', err)
+      if (turn === listTurn) state.listVisible = true
+    } finally {
+      if (clearLoading && turn === listTurn) state.loading = false
+    }
+  }
+
+  const fetchMyCourse = (categoryId?: unknown, clearLoading = false) => fetchList(0, categoryId, clearLoading)
+  const fetchMyCamps = (categoryId?: unknown, clearLoading = false) => fetchList(1, categoryId, clearLoading)
+  const fetchCurrentList = (categoryId?: unknown, clearLoading = false) => fetchList(state.currentTab, categoryId, clearLoading)
+
+  async function fetchFreeTrialCourses(): Promise<void> {
+    const turn = ++stripTurn
+    try {
+      const answer = await deps.http.post<unknown>(COURSE_LIST_URL, freeTrialBody())
+      if (turn === stripTurn) state.freeTrialList = frozen(readCards(answer, 1) ?? [])
+    } catch (err) {
+      console.error('获取免费体验课程失败', err)
+      if (turn === stripTurn) state.freeTrialList = []
+    }
+  }
+
+  async function fetchCategories(tab: SubTab): Promise<void> {
+    const kind = kindOfTab(tab)
+    const own = tab === 1 ? state.campCategoryCache : state.courseCategoryCache
+    const local = own.length ? own : catalogueCache.getCategories(kind)
+    const afterColumn = () => {
+      const list = fetchList(tab, null, true)
+      if (tab === 0) void fetchFreeTrialCourses()
+      return list
+    }
+    if (local && local.length) {
+      if (tab === 1) state.campCategoryCache = local
+      else state.courseCategoryCache = local
+      setColumn(buildColumn(local, true))
+      return afterColumn()
+    }
+    try {
+      const list = readCategoryList(await deps.http.post<unknown>(tab === 1 ? CAMP_CATEGORY_URL : COURSE_CATEGORY_URL, categoryBody()))
+      if (!list) {
+        state.loading = false
+        return
+      }
+      if (tab === 1) state.campCategoryCache = list
+      else state.courseCategoryCache = list
+      catalogueCache.setCategories(kind, list)
+      // The answer may arrive after the user has gone to the other sub-tab.
+      if (state.currentTab !== tab) return
+      setColumn(buildColumn(list, false))
+      return afterColumn()
+    } catch (err) {
+      console.error(tab === 1 ? '获取训练营分类失败' : '获取课程分类失败', err)
+      state.loading = false
+    }
+  }
+
+  const fetchCourseCategory = () => fetchCategories(0)
+  const fetchCategoryList = () => fetchCategories(1)
+
+  /** Back to "所有" with an empty list under the skeleton, then categories and list again; keeps sub-tab and filters. */
+  function loadData(): Promise<void> {
+    listTurn++
+    resetSelection()
+    state.currentList = []
+    state.loading = true
+    return fetchCategories(state.currentTab)
+  }
+
+  function switchTab(index: number): Promise<void> | void {
+    const tab: SubTab = index === 1 ? 1 : 0
+    if (tab === state.currentTab) return
+    listTurn++
+    state.currentTab = tab
+    state.filter.freeOnly = false
+    resetSelection()
+    const own = tab === 1 ? state.campCategoryCache : state.courseCategoryCache
+    if (own.length) {
+      setColumn(buildColumn(own, true))
+      const cached = catalogueCache.getList(buildListCacheKey(kindOfTab(tab), null, state.filter))
+      if (cached) {
+        state.currentList = frozen(cached)
+        state.listVisible = true
+        if (tab === 0) void fetchFreeTrialCourses()
+        return
+      }
+      state.currentList = []
+      if (tab === 0) void fetchFreeTrialCourses()
+      return fetchList(tab, null, false)
+    }
+    state.loading = true
+    setColumn([])
+    state.currentList = []
+    return fetchCategories(tab)
+  }
+
+  function clickClassifyNav(index: number, id: unknown): Promise<void> | void {
+    if (index === state.currentTabbarIndex) return
+    return switchClassifyContent(index, id)
+  }
+
+  function switchClassifyContent(index: number, id: unknown): Promise<void> {
+    state.currentTabbarIndex = index
+    scrollToTop('right')
+    return fetchCurrentList(categoryIdOf(id))
+  }
+
+  const handleStatusChange = () => fetchCurrentList()
+  const handleStarChange = () => fetchCurrentList()
+
+  function toggleFreeOnlyFilter(): Promise<void> | void {
+    if (state.currentTab !== 0) return
+    state.filter.freeOnly = !state.filter.freeOnly
+    return fetchMyCourse()
+  }
+
+  function saveCoursePreview(card: CatalogueItem): void {
+    if (card.id === undefined || card.id === null || card.id === '') return
+    const kind = kindOfTab(state.currentTab)
+    setStorageSync(previewKey(kind, card.id), buildCoursePreview(card, kind))
+  }
+
+  function handleClick(card: CatalogueItem): void {
+    // Without an id the lesson page would have nothing to load.
+    if (card.id === undefined || card.id === null || card.id === '') return
+    saveCoursePreview(card)
+    void openPage(`/homePages/learn?id=${encodeURIComponent(String(card.id))}&type=${kindOfTab(state.currentTab)}`)
+  }
+
+  function handleSearch(): void {
+    void openPage(`/homePages/search?source=online&tab=${state.currentTab}`)
+  }
+
+  /** The host page is shown again: take the switch's current value, and a fresh cached list; nothing is asked. */
+  function onShow(): void {
+    bindCourseSwitchStatus(state as unknown as Record<string, unknown>)
+    if (!state.tabbar.length || state.loading) return
+    const cached = catalogueCache.getList(buildListCacheKey(kindOfTab(state.currentTab), selectedCategoryId(), state.filter))
+    if (cached) {
+      state.currentList = frozen(cached)
+      state.listVisible = true
+    }
+  }
+
+  /** First build of the tab. */
+  function startUp(): Promise<void> {
+    state.courseCategoryCache = catalogueCache.getCategories(1) ?? []
+    state.campCategoryCache = catalogueCache.getCategories(0) ?? []
+    bindCourseSwitchStatus(state as unknown as Record<string, unknown>)
+    return loadData()
+  }
+
+  return {
+    state,
+    loadData,
+    startUp,
+    onShow,
+    switchTab,
+    clickClassifyNav,
+    switchClassifyContent,
+    handleStatusChange,
+    handleStarChange,
+    toggleFreeOnlyFilter,
+    handleClick,
+    handleSearch,
+    saveCoursePreview,
+    fetchCourseCategory,
+    fetchCategoryList,
+    fetchMyCourse,
+    fetchMyCamps,
+    fetchFreeTrialCourses,
+  }
+}
+
+export type CourseTab = ReturnType<typeof createCourseTab>

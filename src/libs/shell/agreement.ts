@@ -1,0 +1,50 @@
+/** The two legal texts, and the user's agreement to the privacy policy. */
+import { openURL } from '@/platform/browser'
+import { navigateTo } from '@/platform/router'
+import { setStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
+import { serviceSettings } from '@/core/settings'
+import { initDeviceInfo } from './launch'
+
+export type AgreementKey = 'privacy' | 'protocol'
+
+export const AGREEMENT_URLS: Readonly<Record<AgreementKey, string>> = {
+  privacy: serviceSettings.agreementUrls.privacy,
+  protocol: serviceSettings.agreementUrls.agreement,
+}
+
+export const AGREEMENT_TITLES: Readonly<Record<AgreementKey, string>> = { privacy: '隐私政策', protocol: '用户协议' }
+
+/** Where each agreement's text is fetched for the in-app agreement page. */
+export const AGREEMENT_ENDPOINTS: Readonly<Record<AgreementKey, string>> = {
+  protocol: '/app/api/agreement/user-agreement',
+  privacy: '/app/api/agreement/privacy-policy',
+}
+
+export const PRIVACY_AGREED_KEY = 'privacyAgreed'
+
+/** The app runs as a phone app (Android or iOS); a plain web page has no phone browser to hand over to. */
+export function hasAppRuntime(): boolean {
+  return getSystemInfoSync().platform !== 'web'
+}
+
+/** Opens an agreement by its key: in the phone's browser inside the app, else on the agreement page. */
+export function openAgreementLink(key: string): void {
+  const selected: AgreementKey = key === 'privacy' ? 'privacy' : 'protocol'
+  if (hasAppRuntime()) {
+    openURL(AGREEMENT_URLS[selected])
+    return
+  }
+  void navigateTo({ url: `/minePages/content?key=${encodeURIComponent(key)}&title=${encodeURIComponent(AGREEMENT_TITLES[selected])}` })
+}
+
+/** The endpoint of an agreement key, or null for any other key. */
+export function agreementEndpoint(key: string | undefined): string | null {
+  return key === 'privacy' || key === 'protocol' ? AGREEMENT_ENDPOINTS[key] : null
+}
+
+/** App operation: the user agreed in the in-app privacy dialog. */
+export function onPrivacyAgreed(): void {
+  setStorageSync(PRIVACY_AGREED_KEY, true)
+  initDeviceInfo()
+}

@@ -1,0 +1,236 @@
+/**
+ * Share links and deep links of courses and camps. Whatever arrives from outside is reduced to the
+ * lesson page's route with its three parameters re-encoded; nothing else is ever opened from a link.
+ */
+import { navigateTo, redirectTo, reLaunch, isRegisteredRoute } from '@/platform/router'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { serviceSettings, appSettings } from '@/core/settings'
+
+export const SHARE_BASE_URL: string = serviceSettings.shareBaseUrl
+export const APP_SCHEME = 'qorvana'
+export const LESSON_ROUTE = '/homePages/learn'
+export const PENDING_SHARE_ROUTE_KEY = 'qrvn_share_pending_route'
+export const PENDING_ROUTE_LIFETIME_MS = 86400000
+export const LOGIN_HOME_ROUTE = '/minePages/login_home'
+export const SHARE_NAV_DELAY = 300
+
+/** Longest link text that is read at all; anything longer is not a link of ours. */
+export const MAX_LINK_LENGTH = 2048
+/** Longest id or tab value a route may carry. */
+export const MAX_VALUE_LENGTH = 64
+
+export interface ShareItem {
+  id?: unknown
+  courseId?: unknown
+  campId?: unknown
+  businessId?: unknown
+  type?: unknown
+  title?: unknown
+  tab?: unknown
+}
+
+export interface LaunchPayload {
+  query?: Record<string, unknown> | null
+  path?: string | null
+  referrerInfo?: { extraData?: { url?: string | null } | null } | null
+}
+
+export type SharePayload = string | LaunchPayload
+
+export interface PendingShareRoute {
+  route: string
+  timestamp: number
+}
+
+type Params = Record<string, string>
+
+const ID_KEYS = ['id', 'courseId', 'campId', 'businessId'] as const
+
+function isEmptyValue(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === false
+}
+
+/** "0" (or the number 0) is a camp; everything else, absent included, is a course. */
+export function normalizeKind(v: unknown): '0' | '1' {
+  return v !== undefined && v !== null && String(v) === '0' ? '0' : '1'
+}
+
+function itemId(item: Record<string, unknown>): unknown {
+  for (const k of ID_KEYS) if (!isEmptyValue(item[k])) return item[k]
+  return undefined
+}
+
+/** Appends the pairs in their order, each key and value URI-encoded; absent, null and "" are dropped. */
+export function appendQuery(base: string, pairs: Array<[string, unknown]>): string {
+  const parts = pairs
+    .filter(([, v]) => v !== undefined && v !== null && v !== '')
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  if (!parts.length) return base
+  return base + (base.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+function asItem(item: unknown): Record<string, unknown> {
+  return item && typeof item === 'object' ? (item as Record<string, unknown>) : {}
+}
+
+export function buildCourseShareUrl(item?: ShareItem | null): string {
+  const it = asItem(item)
+  const id = itemId(it)
+  if (isEmptyValue(id)) return ''
+  return appendQuery(SHARE_BASE_URL, [['id', id], ['type', normalizeKind(it.type)], ['title', it.title ?? '']])
+}
+
+export function buildCourseSchemeUrl(item?: ShareItem | null): string {
+  const it = asItem(item)
+  const id = itemId(it)
+  if (isEmptyValue(id)) return ''
+  return appendQuery(`${APP_SCHEME}://course`, [['id', id], ['type', normalizeKind(it.type)], ['title', it.title ?? '']])
+}
+
+export function buildCourseDetailPath(item?: ShareItem | null): string {
+  const it = asItem(item)
+  const id = itemId(it)
+  if (isEmptyValue(id)) return ''
+  return appendQuery(LESSON_ROUTE, [['id', id], ['type', normalizeKind(it.type)], ['tab', it.tab ?? '']])
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Splits a query into its pairs; each key and value is decoded once, after the split. */
+function splitQuery(query: string): Params {
+  const out: Params = {}
+  for (const piece of query.replace(/^[?#]/, '').split('&')) {
+    if (!piece) continue
+    const eq = piece.indexOf('=')
+    const rawKey = eq >= 0 ? piece.slice(0, eq) : piece
+    if (!rawKey) continue
+    const rawValue = eq >= 0 ? piece.slice(eq + 1) : ''
+    out[decodeOnce(rawKey)] = decodeOnce(rawValue.replace(/\+/g, ' '))
+  }
+  return out
+}
+
+function queryOf(text: string): string | null {
+  const cut = text.split('#')[0]
+  const q = cut.indexOf('?')
+  if (q >= 0) return cut.slice(q + 1)
+  if (cut.includes('=')) return cut
+  return null
+}
+
+/**
+ * The parameters of a link or a bare query. A text whose structure is itself encoded (no "?" and no
+ * "=" of its own) is decoded once as a whole first; a text with a structure of its own never is, so
+ * an encoded "&", "=" or "#" inside a value stays inside that value.
+ */
+export function readLinkParams(input: unknown): Params {
+  if (typeof input !== 'string') return {}
+  const text = input.trim()
+  if (!text) return {}
+  if (text.length > MAX_LINK_LENGTH) {
+    console.warn('[share-link] ignored an over-long link')
+    return {}
+  }
+  let query = queryOf(text)
+  if (query === null) {
+    const decoded = decodeOnce(text)
+    if (decoded !== text) query = queryOf(decoded)
+  }
+  return query === null ? {} : splitQuery(query)
+}
+
+function paramsOfPayload(payload: unknown): Params {
+  if (typeof payload === 'string') return readLinkParams(payload)
+  if (!payload || typeof payload !== 'object') return {}
+  const p = payload as LaunchPayload
+  const out: Params = {}
+  if (p.query && typeof p.query === 'object') {
+    for (const [k, v] of Object.entries(p.query)) if (v !== undefined && v !== null) out[k] = String(v)
+  }
+  Object.assign(out, readLinkParams(p.path ?? ''))
+  Object.assign(out, readLinkParams(p.referrerInfo?.extraData?.url ?? ''))
+  return out
+}
+
+function kindOf(params: Params): string {
+  if (params.type !== undefined && params.type !== '') return params.type
+  const word = (params.resourceType || params.businessType || '').toLowerCase()
+  if (word === 'camp') return '0'
+  if (word === 'course') return '1'
+  return ''
+}
+
+export function resolveShareRouteFromPayload(payload: SharePayload | unknown): string {
+  const params = paramsOfPayload(payload)
+  const id = ID_KEYS.map((k) => params[k]).find((v) => v !== undefined && v !== '')
+  if (id === undefined) return ''
+  const tab = params.tab ?? ''
+  if (id.length > MAX_VALUE_LENGTH || tab.length > MAX_VALUE_LENGTH) {
+    console.warn('[share-link] ignored a link with an over-long value')
+    return ''
+  }
+  return buildCourseDetailPath({ id, type: kindOf(params), tab })
+}
+
+/** Only the lesson page, as the builder writes it, may be opened from a link. */
+export function isShareRoute(route: string): boolean {
+  return route.startsWith(LESSON_ROUTE + '?') && isRegisteredRoute(LESSON_ROUTE)
+}
+
+export function navigateToShareRoute(route: string): void {
+  if (!route) return
+  if (!isShareRoute(route)) {
+    console.warn('[share-link] ignored a route that links may not open')
+    return
+  }
+  void (async () => {
+    if ((await navigateTo({ url: route })).ok) return
+    if ((await redirectTo({ url: route })).ok) return
+    if ((await reLaunch({ url: appSettings.entryPage })).ok) {
+      setTimeout(() => void navigateTo({ url: route }), SHARE_NAV_DELAY)
+    }
+  })()
+}
+
+export function savePendingShareRoute(route: string): void {
+  if (!route) return
+  const value: PendingShareRoute = { route, timestamp: Date.now() }
+  setStorageSync(PENDING_SHARE_ROUTE_KEY, value)
+}
+
+/** The kept route when it is at most 24 h old, else ""; the key is removed on every call. */
+export function consumePendingShareRoute(): string {
+  const raw = getStorageSync<unknown>(PENDING_SHARE_ROUTE_KEY)
+  removeStorageSync(PENDING_SHARE_ROUTE_KEY)
+  if (!raw || typeof raw !== 'object') return ''
+  const { route, timestamp } = raw as Partial<PendingShareRoute>
+  if (typeof route !== 'string' || !route) return ''
+  if (Date.now() - (Number(timestamp) || 0) > PENDING_ROUTE_LIFETIME_MS) return ''
+  return route
+}
+
+export function handleIncomingSharePayload(payload: SharePayload | unknown, appStore: { isLogin: boolean }): boolean {
+  const route = resolveShareRouteFromPayload(payload)
+  if (!route) return false
+  if (appStore.isLogin) {
+    navigateToShareRoute(route)
+    return true
+  }
+  savePendingShareRoute(route)
+  void reLaunch({ url: LOGIN_HOME_ROUTE })
+  return true
+}
+
+export function redirectAfterLogin(fallback = appSettings.entryPage): void {
+  const route = consumePendingShareRoute()
+  setTimeout(() => {
+    if (route && isShareRoute(route)) navigateToShareRoute(route)
+    else void reLaunch({ url: fallback || appSettings.entryPage })
+  }, SHARE_NAV_DELAY)
+}

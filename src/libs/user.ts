@@ -1,9 +1,0 @@
-import { setStoreValue } from '@/store'
-import { http } from './http'
-import type { User } from './types'
-
-/** Reads the user again and stores it; rejects with the client's failure (already reported). */
-export async function refreshUserInfo(): Promise<void> {
-  const user = await http.post<User>('/app/api/user/info')
-  setStoreValue('vuex_user', user ?? ({} as User))
-}

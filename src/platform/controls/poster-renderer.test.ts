@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import PosterRenderer from '@/platform/controls/PosterRenderer.vue'
+import { createFakeShare, setShareAdapter } from '@/platform/adapters/share'
+import { createTeamInvitePosterSchema } from '@/libs/shell/posterSchemas'
+
+const draw = vi.hoisted(() => ({ fail: false }))
+vi.mock('@/platform/controls/poster-draw', () => ({
+  drawPoster: vi.fn(async () => {
+    if (draw.fail) throw new Error('no canvas')
+    return { toBlob: (cb: (b: Blob) => void) => cb(new Blob(['png'], { type: 'image/png' })) }
+  }),
+}))
+
+type Renderer = {
+  build: () => Promise<string>
+  share: () => Promise<void>
+  shareData: { imageUrl: string }
+}
+
+afterEach(() => {
+  setShareAdapter(null)
+  draw.fail = false
+})
+
+describe('PosterRenderer', () => {
+  const schema = createTeamInvitePosterSchema({ name: '一队' }, { nickname: '甲' })
+
+  it('keeps the picture in shareData and raises share-success after a completed share', async () => {
+    const fake = createFakeShare('shared')
+    setShareAdapter(fake)
+    const w = mount(PosterRenderer, { props: { schema }, attachTo: document.body })
+    const vm = w.vm as unknown as Renderer
+    const path = await vm.build()
+    expect(path).toMatch(/^blob:/)
+    expect(vm.shareData.imageUrl).toBe(path)
+    await vm.share()
+    expect(fake.shared).toHaveLength(1)
+    expect(fake.shared[0].file.type).toBe('image/png')
+    expect(w.emitted('share-success')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('a cancelled or unsupported share raises nothing', async () => {
+    for (const outcome of ['cancelled', 'unsupported'] as const) {
+      setShareAdapter(createFakeShare(outcome))
+      const w = mount(PosterRenderer, { props: { schema }, attachTo: document.body })
+      const vm = w.vm as unknown as Renderer
+      await vm.build()
+      await vm.share()
+      expect(w.emitted('share-success')).toBeUndefined()
+      w.unmount()
+    }
+  })
+
+  it('a failed drawing answers "" and offers nothing to share', async () => {
+    draw.fail = true
+    const fake = createFakeShare('shared')
+    setShareAdapter(fake)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const w = mount(PosterRenderer, { props: { schema }, attachTo: document.body })
+    const vm = w.vm as unknown as Renderer
+    await expect(vm.build()).resolves.toBe('')
+    await flushPromises()
+    expect(vm.shareData.imageUrl).toBe('')
+    await vm.share()
+    expect(fake.shared).toHaveLength(0)
+    w.unmount()
+  })
+})
