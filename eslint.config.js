@@ -4,6 +4,57 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+const AREAS = ['shell', 'courses', 'exams', 'practice', 'live', 'discovery', 'personal', 'team']
+const PAGE_FOLDERS = ['pages', 'homePages', 'minePages', 'examinePages', 'aiPages', 'coursePages', 'traningPages']
+const PAGE_FILES = PAGE_FOLDERS.flatMap((f) => [`src/${f}/**/*.vue`, `src/${f}/**/*.ts`])
+const pagesGroup = PAGE_FOLDERS.map((f) => `@/${f}/**`)
+
+const rule = (groups) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    { patterns: groups.map(([group, message]) => ({ group, message, allowTypeImports: false })) },
+  ],
+})
+const deepPlatform = [['@/platform/**'], 'The runtime has one door: import from "@/platform".']
+const noPages = [pagesGroup, 'Nothing imports a page.']
+const noParent = [['../**'], 'Reach other folders by "@/..." so a path tells what it may touch.']
+const noAreas = [['@/libs/**'], 'This layer may not import an area.']
+const noComponents = [['@/components/**'], 'This layer may not import components.']
+const otherAreasDeep = (own) => [
+  AREAS.filter((a) => a !== own).map((a) => `@/libs/${a}/**`),
+  'Another area is reached only through its index ("@/libs/<area>").',
+]
+
+/**
+ * Who may import whom. Each file matches exactly one of these blocks (a later block replaces the rule of
+ * an earlier one), so every block lists all of its folder's limits.
+ */
+function importRules() {
+  const forFiles = (files, groups, ignores = []) => ({ files, ignores: [...ignores, 'src/**/*.test.ts'], rules: rule(groups) })
+  return [
+    forFiles(['src/platform/**/*.ts', 'src/platform/**/*.vue'], [
+      [['@/**', '!@/platform/**'], 'The runtime imports only Vue, Vant and third-party packages.'],
+      noPages,
+    ]),
+    forFiles(['src/core/**/*.ts', 'src/store/**/*.ts'], [deepPlatform, noAreas, noComponents, noPages, noParent]),
+    forFiles(['src/components/**/*.ts', 'src/components/**/*.vue'], [deepPlatform, noAreas, noPages, noParent], AREAS.map((a) => `src/components/${a}/**`)),
+    ...AREAS.map((a) =>
+      forFiles([`src/libs/${a}/**/*.ts`, `src/components/${a}/**/*.ts`, `src/components/${a}/**/*.vue`], [
+        deepPlatform,
+        otherAreasDeep(a),
+        noPages,
+        noParent,
+      ]),
+    ),
+    forFiles(PAGE_FILES, [
+      deepPlatform,
+      [['@/core/**', '!@/core/routes'], 'Pages reach the service and storage through an area, not through core.'],
+      [['@/store', '@/store/**'], 'Pages read the store through an area or the global store properties.'],
+      noParent,
+    ]),
+  ]
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', '.cache/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -36,5 +87,6 @@ export default tseslint.config(
     files: ['src/components/loading/*.vue'],
     rules: { 'vue/component-definition-name-casing': 'off' },
   },
+  ...importRules(),
   prettier,
 )

@@ -4,7 +4,8 @@ import { getPinia } from './store'
 import { storeStateMixin } from './core/mixins.ts'
 import { http } from './core/api/client'
 import { kit } from './core/kit'
-import { appSettings, pageRegistry, serviceSettings } from './core/settings'
+import { appSettings, privacyPrompt, serviceSettings } from './core/settings'
+import { pageRegistry } from './core/routes'
 import { publishFileChooseHook, runApp, setDocumentTitle } from './platform/boot'
 import './styles/global.css'
 // The entry page is the first screen of every cold start: ship it with the entry instead of a second round trip.
@@ -41,5 +42,6 @@ void runApp({
   fallback: () => import('./components/PlaceholderPage/PlaceholderPage.vue'),
   entry: appSettings.entryPage,
   agreementUrls: serviceSettings.agreementUrls,
+  privacyPrompt,
   onTitle: (title) => setDocumentTitle(title || appSettings.name),
 })

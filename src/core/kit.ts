@@ -1,4 +1,4 @@
-import { showToast } from '@/platform/ui'
+import { showToast } from '@/platform'
 
 /** The UI kit's helper object that every component carries as `$u`. */
 export interface KitHelper {

@@ -1,6 +1,6 @@
 import { getCurrentInstance, type App, type ComponentPublicInstance } from 'vue'
 import { STORE_KEYS, store, type StoreState } from '@/store'
-import { navigateBack } from '@/platform/router'
+import { navigateBack } from '@/platform'
 
 export interface ElementRect {
   top: number

@@ -4,6 +4,7 @@ import { chooseFilePlugin } from './adapters/file-chooser'
 import { configureRouter, getCurrentPages, navigateBack, navigateTo, type RouteInfo } from './router'
 import { launchApp } from './app'
 import { ensurePrivacyConsent } from './privacy'
+import type { PrivacyPromptTexts } from './privacy-texts'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -29,6 +30,8 @@ export interface BootOptions {
   fallback: Loader
   entry: string
   agreementUrls: { privacy: string; agreement: string }
+  /** Texts of the first-start privacy prompt. */
+  privacyPrompt: PrivacyPromptTexts
   onTitle?: (title: string) => void
 }
 
@@ -41,7 +44,7 @@ export async function runApp(o: BootOptions): Promise<void> {
     entry: o.entry,
     onTitle: o.onTitle,
   })
-  await ensurePrivacyConsent(o.agreementUrls)
+  await ensurePrivacyConsent(o.privacyPrompt, o.agreementUrls)
   await launchApp(o.entry)
   // A handle for measuring tools (benchmarks); the app itself never reads it.
   if (hasWindow) (win() as unknown as Record<string, unknown>).__tallowinRuntime = { navigateTo, navigateBack, getCurrentPages }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import PageStack from '@/platform/PageStack.vue'
+import PageStack from './PageStack.vue'
 import {
   configureRouter,
   getCurrentPages,
@@ -11,8 +11,8 @@ import {
   redirectTo,
   resetRouter,
   pageStack,
-} from '@/platform/router'
-import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/platform/page-context'
+} from './router'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './page-context'
 
 const log: string[] = []
 let keepPage = false
@@ -125,7 +125,7 @@ describe('browser back button', () => {
       syncAddress: true,
       transitionMs: 0,
     })
-    const { startRouter } = await import('@/platform/router')
+    const { startRouter } = await import('./router')
     await startRouter('/pages/index')
     await navigateTo({ url: '/a/one' })
     expect(window.location.hash).toBe('#/a/one')

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { nativeStorage } from '@/platform/env'
-import { parseDateTime, formatDate } from '@/platform/datetime'
-import { parsePageUrl } from '@/platform/url'
+import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from './storage'
+import { nativeStorage } from './env'
+import { parseDateTime, formatDate } from './datetime'
+import { parsePageUrl } from './url'
 
 describe('storage', () => {
   it('keeps JSON values, lists keys, and reads a broken value as absent', () => {

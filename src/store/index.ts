@@ -1,8 +1,9 @@
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform'
 import type { TeamInfo, User } from '@/core/session-records'
+import { STORAGE_KEYS } from '@/core/storage-keys'
 
-export const LIFE_DATA_KEY = 'lifeData'
+export const LIFE_DATA_KEY = STORAGE_KEYS.lifeData
 
 export interface StoreState {
   vuex_token: string

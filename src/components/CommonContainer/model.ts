@@ -1,6 +1,6 @@
 /** Layout rules of the page container: safe-area insets, the bar height and the content's style variables. */
-import type { SystemInfo } from '@/platform/system'
-import { rpxLength, rpxToCss } from '../../core/css-length'
+import type { SystemInfo } from '@/platform'
+import { rpxLength, rpxToCss } from '@/core/css-length'
 
 export interface SafeAreaMeasure {
   safeAreaTop: number

@@ -1,5 +1,5 @@
 /** Turns labels and scores into the radar's chart input and options, sized by the number of axes. */
-import type { ChartData, ChartOptions } from '@/platform/controls/chart-types'
+import type { ChartData, ChartOptions } from '@/platform'
 
 export interface RadarProps {
   labels: unknown[]

@@ -4,6 +4,7 @@
  * The start, end and text handlers see every node, as the view's hosts may adjust them.
  */
 import DOMPurify from 'dompurify'
+import { removeTags } from '@/core/html-text'
 
 export interface RichElement {
   type: 'node'
@@ -178,7 +179,7 @@ export function parseRichText(html: string, options: ParseOptions = {}): ParseRe
 
   const fragment = sanitizeToFragment(String(html ?? ''))
   if (!fragment) {
-    const plain = String(html ?? '').replace(/<[^>]*>/g, '')
+    const plain = removeTags(String(html ?? ''))
     return { nodes: plain ? [text(plain)] : [], imageUrls }
   }
 

@@ -7,7 +7,8 @@ vi.mock('@/platform/http', () => transport)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', () => router)
 
-import { createHttpClient, stripClientPlatform, getErrorMessage, shouldLeaveCampDetail } from '@/core/api/client'
+import { createHttpClient, stripClientPlatform, getErrorMessage } from '@/core/api/client'
+import { shouldLeaveCampDetail } from '@/libs/courses/camp-access'
 import { resetStore, setStoreValue, store } from '@/store'
 import { clearTempLoginData, setTempLoginData } from '@/libs/shell/login'
 import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform/storage'

@@ -1,31 +1,12 @@
-import * as transport from '@/platform/http'
-import { showToast } from '@/platform/ui'
-import { getStorageInfoSync, removeStorageSync } from '@/platform/storage'
-import { reLaunch } from '@/platform/router'
+import { showToast, reLaunch, transportRequest, type TransportFailure, type TransportResponse } from '@/platform'
 import { serviceSettings, appSettings } from '@/core/settings'
+import { routes } from '@/core/routes'
+import { removeKeysWithPrefix, STORAGE_KEYS } from '@/core/storage-keys'
 import { store, setStoreValue } from '@/store'
-import { getTempLoginData } from '../../libs/shell/login'
+import type { ApiEnvelope } from './envelope'
+import { getTempLoginData } from './temp-login'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-
-/** Every reply body of the service. */
-export interface ApiEnvelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
-
-export interface ListPage<T = unknown> {
-  list: T[]
-  total: number
-  hasNextPage?: boolean
-}
-
-export interface RecordPage<T = unknown> {
-  records: T[]
-  total: number
-  pages?: number
-}
 
 export interface ClientConfig {
   baseUrl: string
@@ -59,16 +40,14 @@ export interface PreparedRequest extends Required<Pick<RequestOptions, 'url' | '
 }
 
 export type RequestInterceptor = (req: PreparedRequest) => PreparedRequest
-export type ResponseInterceptor = (res: transport.TransportResponse, req: PreparedRequest) => unknown
+export type ResponseInterceptor = (res: TransportResponse, req: PreparedRequest) => unknown
 
 export const TOAST_REQUEST_FAILED = '请求失败'
 export const TOAST_HTTP_ERROR = '网络请求错误'
 export const TOAST_NETWORK_FAILED = '网络连接失败'
 export const TOAST_DISPLACED = '账号已在其他设备登录'
 export const TOAST_EXPIRED = '登录已过期，请重新登录'
-export const LOGIN_ACCOUNT_ROUTE = '/minePages/login_account'
 export const RELAUNCH_DELAY_AFTER_401 = 1500
-export const EXAM_DRAFT_PREFIX = 'exam_draft_'
 
 function isPlainRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
@@ -90,24 +69,9 @@ export function getErrorMessage(error: unknown): string {
   return ''
 }
 
-export function isCampPlatformDenied(error: unknown): boolean {
-  const m = getErrorMessage(error)
-  return m.includes('只能在小程序查看') || m.includes('只能在APP查看')
-}
-
-export function shouldLeaveCampDetail(error: unknown): boolean {
-  return isCampPlatformDenied(error) || getErrorMessage(error).includes('暂无权限查看')
-}
-
 /** Removes every exam draft from storage; failures are ignored. */
 export function removeExamDrafts(): void {
-  try {
-    for (const key of getStorageInfoSync().keys) {
-      if (key.startsWith(EXAM_DRAFT_PREFIX)) removeStorageSync(key)
-    }
-  } catch {
-    /* ignored */
-  }
+  removeKeysWithPrefix(STORAGE_KEYS.examDraftPrefix)
 }
 
 function readBodyMessage(body: unknown): string {
@@ -129,7 +93,7 @@ export function runUnauthorizedRoad(body: unknown, sentToken: string): void {
   showToast({ title: message.includes('其他设备') || message.includes('被顶') ? TOAST_DISPLACED : TOAST_EXPIRED, icon: 'none' })
   setStoreValue('vuex_token', '')
   removeExamDrafts()
-  setTimeout(() => void reLaunch({ url: LOGIN_ACCOUNT_ROUTE }), RELAUNCH_DELAY_AFTER_401)
+  setTimeout(() => void reLaunch({ url: routes.loginAccount() }), RELAUNCH_DELAY_AFTER_401)
 }
 
 export class HttpClient {
@@ -166,8 +130,7 @@ export class HttpClient {
       sentToken: '',
     }
     if (this.interceptors.request) req = this.interceptors.request(req)
-    return transport
-      .request({
+    return transportRequest({
         url: req.url,
         method: req.method,
         data: req.data,
@@ -176,10 +139,9 @@ export class HttpClient {
         dataType: req.dataType,
         responseType: req.responseType,
         signal: req.signal,
-      })
-      .then(
+      }).then(
         (res) => (this.interceptors.response ? this.interceptors.response(res, req) : res.data) as T,
-        (failure: transport.TransportFailure) => {
+        (failure: TransportFailure) => {
           if (req.showFailToast) showToast({ title: TOAST_NETWORK_FAILED, icon: 'none' })
           return Promise.reject(failure)
         },

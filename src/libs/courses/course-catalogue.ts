@@ -2,12 +2,15 @@
  * The online catalogue: categories, list cards, request bodies, the memory caches shared by every
  * instance of the online-course tab, and the preview a card leaves for the lesson page.
  */
-import { asList, asRecord, isRecord, readFlag, readNumber, readText, type StarLevel } from './course-records'
+import { asList, asRecord, isRecord, readFlag, readNumber, readText } from '@/core/records'
+import type { StarLevel } from './course-records'
+import { STORAGE_KEYS } from '@/core/storage-keys'
+import { createMemoryCache } from '@/core/cache'
 
 export const CATALOGUE_CACHE_TTL = 120000
 export const LIST_PAGE_SIZE = 100
 export const FREE_TRIAL_PAGE_SIZE = 20
-export const PREVIEW_KEY_PREFIX = 'app-course-preview:'
+export const PREVIEW_KEY_PREFIX = STORAGE_KEYS.coursePreviewPrefix
 /** Shown for every item that has no cover of its own; a picture packaged with the app. */
 export const DEFAULT_COVER = './static/common/default-cover.png'
 
@@ -273,44 +276,19 @@ export const showCoursePriceTag = (switchApplies: boolean, switchEnabled: boolea
 
 // ---- memory caches ----------------------------------------------------------------------------------
 
-interface Stamped<T> {
-  timestamp: number
-  data: T
-}
-
-const deepCopy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T))
+const categoryMemory = createMemoryCache<Category[]>(CATALOGUE_CACHE_TTL)
+const listMemory = createMemoryCache<CatalogueItem[]>(CATALOGUE_CACHE_TTL)
 
 /** One memory for the whole app run, shared by every instance of the tab. */
-const memory = {
-  courseCategories: null as Stamped<Category[]> | null,
-  campCategories: null as Stamped<Category[]> | null,
-  lists: new Map<string, Stamped<CatalogueItem[]>>(),
-}
-
-function fresh<T>(entry: Stamped<T> | null | undefined, now: number): T | null {
-  return entry && now - entry.timestamp < CATALOGUE_CACHE_TTL ? deepCopy(entry.data) : null
-}
-
 export const catalogueCache = {
-  getCategories(kind: ItemKind, now = Date.now()): Category[] | null {
-    return fresh(kind === 1 ? memory.courseCategories : memory.campCategories, now)
-  },
-  setCategories(kind: ItemKind, list: Category[], now = Date.now()): void {
-    const entry = { timestamp: now, data: deepCopy(list) }
-    if (kind === 1) memory.courseCategories = entry
-    else memory.campCategories = entry
-  },
-  getList(key: string, now = Date.now()): CatalogueItem[] | null {
-    return fresh(memory.lists.get(key), now)
-  },
-  setList(key: string, cards: CatalogueItem[], now = Date.now()): void {
-    memory.lists.set(key, { timestamp: now, data: deepCopy(cards) })
-  },
+  getCategories: (kind: ItemKind, now = Date.now()): Category[] | null => categoryMemory.get(String(kind), now),
+  setCategories: (kind: ItemKind, list: Category[], now = Date.now()): void => categoryMemory.set(String(kind), list, now),
+  getList: (key: string, now = Date.now()): CatalogueItem[] | null => listMemory.get(key, now),
+  setList: (key: string, cards: CatalogueItem[], now = Date.now()): void => listMemory.set(key, cards, now),
   /** Tests start from an empty memory. */
   clear(): void {
-    memory.courseCategories = null
-    memory.campCategories = null
-    memory.lists.clear()
+    categoryMemory.clear()
+    listMemory.clear()
   },
 }
 

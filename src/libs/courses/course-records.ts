@@ -4,7 +4,8 @@
  * read as empty (or dropped), so a half-filled record never breaks the page that shows it. Members the app
  * does not read are carried along untouched.
  */
-import type { HttpClient } from '../../core/api/client'
+import type { HttpClient } from '@/core/api'
+import { asList, asRecord, firstText, isRecord, readFlag, readFlagValue, readListOf, readNumber, readNumeric, readText, shape, type Rec, type ShapeSpec } from '@/core/records'
 
 /** The learnable kind, as the lesson page's `type` query carries it. */
 export type LearnableKind = '0' | '1'
@@ -19,7 +20,6 @@ export const UNLOCK_UNLOCKED = '已解锁'
 export const UNLOCK_SIGN_IN_FIRST = '请先签到'
 export const UNLOCK_DATE_AHEAD = '未到解锁日期'
 
-type Rec = Record<string, unknown>
 
 export interface StarLevel {
   id?: number
@@ -183,144 +183,76 @@ export interface CourseNode {
   [key: string]: unknown
 }
 
-// ---- defensive readers ------------------------------------------------------------------------------
-
-export function isRecord(v: unknown): v is Rec {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
+const COURSE_SHAPE: ShapeSpec<CourseRecord> = {
+  id: readNumber,
+  title: readText,
+  coverImage: readText,
+  introduction: readText,
+  description: readText,
+  courseType: readNumber,
+  isFree: readFlagValue,
+  currentPrice: readNumeric,
+  address: readText,
+  enrollStartTime: readText,
+  enrollDeadline: readText,
+  actions: (v) => readListOf(v, (x) => (isRecord(x) ? shape<CourseAction>(x, { type: readText, title: readText, linkText: readText }) : null)),
+  teacherName: readText,
+  enrollCount: readNumber,
+  starRating: readNumber,
+  starCount: readNumber,
+  city: readText,
+  startTime: readText,
+  endTime: readText,
 }
 
-export const asRecord = (v: unknown): Rec => (isRecord(v) ? v : {})
-export const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
-
-/** Text of a text member: numbers are written out, anything else is no text. */
-export function readText(v: unknown): string | undefined {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return undefined
+const CAMP_SHAPE: ShapeSpec<CampRecord> = {
+  id: readNumber,
+  name: readText,
+  enrollName: readText,
+  coverImage: readText,
+  content: readText,
+  description: readText,
+  campType: readNumber,
+  isFree: readFlagValue,
+  address: readText,
+  enrollStartTime: readText,
+  enrollDeadline: readText,
+  currentPrice: readNumeric,
+  startTime: readText,
+  endTime: readText,
+  campStatus: readNumber,
+  campTeacher: readText,
+  enrollCount: readNumber,
+  starRating: readNumber,
+  starCount: readNumber,
+  city: readText,
 }
 
-const NUMERIC = /^\s*-?\d+(\.\d+)?\s*$/
-
-/** A number member, also when it arrives as numeric text. */
-export function readNumber(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && NUMERIC.test(v)) return Number(v)
-  return undefined
+const LESSON_SHAPE: ShapeSpec<Lesson> = {
+  id: readNumber,
+  title: readText,
+  lessonType: readNumber,
+  courseId: readNumber,
+  examId: readNumber,
+  isRequired: readNumber,
+  videoUrl: readText,
+  videoDuration: readNumber,
+  liveStatus: readNumber,
+  time: readText,
 }
 
-/** A flag set by true or 1 (also their texts). */
-export function readFlag(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
-
-type Shape = Record<string, 'text' | 'number' | 'price' | 'flag' | 'list'>
-
-/**
- * A copy of the record with its known members in their declared type. A member of the wrong type is
- * removed rather than guessed; a list member that is not a list becomes empty; flags stay as sent when they
- * are booleans or 0/1 and are removed otherwise.
- */
-function shaped(raw: unknown, shape: Shape): Rec {
-  const out: Rec = { ...asRecord(raw) }
-  for (const [key, kind] of Object.entries(shape)) {
-    if (!(key in out)) continue
-    const v = out[key]
-    let next: unknown
-    switch (kind) {
-      case 'text':
-        next = readText(v)
-        break
-      case 'number':
-        next = readNumber(v)
-        break
-      case 'price':
-        next = typeof v === 'number' ? (Number.isFinite(v) ? v : undefined) : typeof v === 'string' && NUMERIC.test(v) ? v : undefined
-        break
-      case 'flag':
-        next = typeof v === 'boolean' || v === 0 || v === 1 ? v : v === '1' || v === 'true' ? true : v === '0' || v === 'false' ? false : undefined
-        break
-      case 'list':
-        next = asList(v)
-        break
-    }
-    if (next === undefined) delete out[key]
-    else out[key] = next
-  }
-  return out
-}
-
-const COURSE_SHAPE: Shape = {
-  id: 'number',
-  title: 'text',
-  coverImage: 'text',
-  introduction: 'text',
-  description: 'text',
-  courseType: 'number',
-  isFree: 'flag',
-  currentPrice: 'price',
-  address: 'text',
-  enrollStartTime: 'text',
-  enrollDeadline: 'text',
-  actions: 'list',
-  teacherName: 'text',
-  enrollCount: 'number',
-  starRating: 'number',
-  starCount: 'number',
-  city: 'text',
-  startTime: 'text',
-  endTime: 'text',
-}
-
-const CAMP_SHAPE: Shape = {
-  id: 'number',
-  name: 'text',
-  enrollName: 'text',
-  coverImage: 'text',
-  content: 'text',
-  description: 'text',
-  campType: 'number',
-  isFree: 'flag',
-  address: 'text',
-  enrollStartTime: 'text',
-  enrollDeadline: 'text',
-  currentPrice: 'price',
-  startTime: 'text',
-  endTime: 'text',
-  campStatus: 'number',
-  campTeacher: 'text',
-  enrollCount: 'number',
-  starRating: 'number',
-  starCount: 'number',
-  city: 'text',
-}
-
-const LESSON_SHAPE: Shape = {
-  id: 'number',
-  title: 'text',
-  lessonType: 'number',
-  courseId: 'number',
-  examId: 'number',
-  isRequired: 'number',
-  videoUrl: 'text',
-  videoDuration: 'number',
-  liveStatus: 'number',
-  time: 'text',
-}
-
-const STAR_SHAPE: Shape = { id: 'number', name: 'text', starCount: 'number', description: 'text', minPoints: 'number' }
+const STAR_SHAPE: ShapeSpec<StarLevel> = { id: readNumber, name: readText, starCount: readNumber, description: readText, minPoints: readNumber }
 
 export function normalizeCourseRecord(raw: unknown): CourseRecord {
-  const c = shaped(raw, COURSE_SHAPE) as CourseRecord
-  if (c.actions) c.actions = c.actions.filter(isRecord) as CourseAction[]
-  return c
+  return shape(raw, COURSE_SHAPE)
 }
 
 export function normalizeCampRecord(raw: unknown): CampRecord {
-  return shaped(raw, CAMP_SHAPE) as CampRecord
+  return shape(raw, CAMP_SHAPE)
 }
 
 export function normalizeStarLevel(raw: unknown): StarLevel | null {
-  return isRecord(raw) ? (shaped(raw, STAR_SHAPE) as StarLevel) : null
+  return isRecord(raw) ? shape(raw, STAR_SHAPE) : null
 }
 
 /** Shown name of a star level: its name, else "VIP" and the star count when that is not 0, else empty. */
@@ -332,12 +264,12 @@ export function starLevelName(level: StarLevel | null | undefined): string {
 }
 
 export function normalizeLesson(raw: unknown): Lesson {
-  return shaped(raw, LESSON_SHAPE) as Lesson
+  return shape(raw, LESSON_SHAPE)
 }
 
 export function normalizeLessonEntry(raw: unknown): LessonEntry | null {
   if (!isRecord(raw)) return null
-  const e = shaped(raw, { progress: 'number', watchDuration: 'number', videoUrl: 'text' })
+  const e = shape(raw, { progress: readNumber, watchDuration: readNumber, videoUrl: readText })
   return {
     ...e,
     lesson: normalizeLesson(raw.lesson),
@@ -348,7 +280,7 @@ export function normalizeLessonEntry(raw: unknown): LessonEntry | null {
 
 export function normalizeChapterGroup(raw: unknown): ChapterGroup | null {
   if (!isRecord(raw)) return null
-  const chapter = shaped(raw.chapter, { title: 'text' })
+  const chapter = shape(raw.chapter, { title: readText })
   const lessons = asList(raw.lessons)
     .map(normalizeLessonEntry)
     .filter((e): e is LessonEntry => e !== null)
@@ -415,14 +347,6 @@ export function normalizeUnlockStatuses(raw: unknown): CampUnlockStatus[] {
 }
 
 // ---- materials --------------------------------------------------------------------------------------
-
-function firstText(...values: unknown[]): string {
-  for (const v of values) {
-    const t = readText(v)
-    if (t) return t
-  }
-  return ''
-}
 
 /**
  * Downloadable files of a course, camp or lesson: one address under three names, a title and a name,

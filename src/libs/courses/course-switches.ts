@@ -1,5 +1,5 @@
-import { getSystemInfoSync } from '@/platform/system'
-import type { HttpClient } from '../../core/api/client'
+import { getSystemInfoSync } from '@/platform'
+import type { HttpClient } from '@/core/api'
 
 /**
  * On iOS, paid-course, membership and points content shows only while the service's switch is on.

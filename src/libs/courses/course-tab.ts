@@ -3,9 +3,8 @@
  * through the memory caches, the free-trial strip and the card taps. The tab component draws this state.
  */
 import { markRaw, reactive } from 'vue'
-import { navigateTo } from '@/platform/router'
-import { setStorageSync } from '@/platform/storage'
-import type { HttpClient } from '../../core/api/client'
+import { navigateTo, setStorageSync } from '@/platform'
+import type { HttpClient } from '@/core/api'
 import { bindCourseSwitchStatus, getCourseSwitchEnabled } from './course-switches'
 import {
   CAMP_CATEGORY_URL,

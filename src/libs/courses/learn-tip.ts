@@ -3,10 +3,7 @@
  * of the sales-contact dialog (what a row shows, and what a tap copies or calls).
  */
 import { reactive } from 'vue'
-import { navigateTo } from '@/platform/router'
-import { setClipboardData } from '@/platform/browser'
-import { showToast } from '@/platform/ui'
-import { makePhoneCall } from '@/platform/adapters/phone'
+import { navigateTo, setClipboardData, showToast, makePhoneCall } from '@/platform'
 
 export const LEARN_TIP_CONFIRM_TEXT = '我知道了'
 /** The lesson page's standing message, also shown for an empty one. */

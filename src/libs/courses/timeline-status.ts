@@ -1,4 +1,4 @@
-import { parseDateTime } from '@/platform/datetime'
+import { parseDateTime } from '@/platform'
 
 export type TimelineStatus = 'not_started' | 'enrolling' | 'pending_start' | 'ongoing' | 'ended'
 

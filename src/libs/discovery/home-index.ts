@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { HttpClient } from '../../core/api/client'
-import { fetchNotificationUnreadCount } from '../shell/notification'
+import { getStorageSync, setStorageSync } from '@/platform'
+import type { HttpClient } from '@/core/api'
+import { fetchNotificationUnreadCount } from '@/libs/shell'
+import { STORAGE_KEYS } from '@/core/storage-keys'
 
 /** One entry of the home index's banner strip. */
 export interface Banner {
@@ -37,7 +38,7 @@ export interface HomeCacheEntry {
   data: HomeIndex
 }
 
-export const HOME_CACHE_PREFIX = 'home_index_cache:'
+export const HOME_CACHE_PREFIX = STORAGE_KEYS.homeIndexCachePrefix
 export const HOME_CACHE_MAX_CHARS = 1048576
 export const getHomeCacheTtl = () => 300000
 

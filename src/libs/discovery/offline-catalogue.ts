@@ -1,6 +1,6 @@
-import { parseDateTime, pad2 } from '@/platform/datetime'
-import { getTimelineStatus, type TimelineStatus } from '../courses/timeline-status'
-import { parseTags } from '../courses/course-catalogue'
+import { parseDateTime, pad2 } from '@/platform'
+import { getTimelineStatus, type TimelineStatus } from '@/libs/courses'
+import { parseTags } from '@/libs/courses'
 
 export const OFFLINE_CACHE_TTL = 120000
 export const DEFAULT_CITY = '深圳'

@@ -1,5 +1,5 @@
-import { showLoading, hideLoading, showToast } from '@/platform/ui'
-import { getErrorMessage, type HttpClient } from '../../core/api/client'
+import { showLoading, hideLoading, showToast } from '@/platform'
+import { getErrorMessage, type HttpClient } from '@/core/api'
 
 export type OnSiteSignIn = { kind: 'camp'; code: string } | { kind: 'course'; code: string }
 

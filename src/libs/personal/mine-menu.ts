@@ -1,7 +1,7 @@
-import type { TeamInfo, User } from '../../core/session-records'
-import { isAnyAgentIdentity, isCompanyAgentEmployee, isPersonalOrCompanyAgent } from '../shell/agent-identity'
-import { canAccessPromotion } from '../shell/promotion'
-import { getCurrentTeamInfo, hasJoinedTeam, isJoinedNonOwnerTeamMember, isTeamOwner } from '../shell/team-role'
+import type { TeamInfo, User } from '@/core/session-records'
+import { isAnyAgentIdentity, isCompanyAgentEmployee, isPersonalOrCompanyAgent } from '@/libs/shell'
+import { canAccessPromotion } from '@/libs/shell'
+import { getCurrentTeamInfo, hasJoinedTeam, isJoinedNonOwnerTeamMember, isTeamOwner } from '@/libs/shell'
 
 export interface MenuItem {
   title: string

@@ -1,5 +1,4 @@
-import { showToast } from '@/platform/ui'
-import { navigateBack } from '@/platform/router'
+import { showToast, navigateBack } from '@/platform'
 
 /** The single switch for AI practice; every page asks here instead of keeping its own. */
 export const AI_PRACTICE_FEATURE_ENABLED = true

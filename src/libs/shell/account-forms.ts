@@ -2,9 +2,9 @@
  * The field checks of the account pages, each in its fixed order (the first failed check is the one
  * the user is told about, and nothing is sent), the shared SMS code request, and how failures read.
  */
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { getErrorMessage, http } from '../../core/api/client'
-import { isMobile } from '../../core/kit'
+import { hideLoading, showLoading, showToast } from '@/platform'
+import { getErrorMessage, http } from '@/core/api'
+import { isMobile } from '@/core/kit'
 import type { CodeTimer } from './code-timer'
 
 /** The login button's own phone pattern: 11 digits, 1 then 3 to 9. */

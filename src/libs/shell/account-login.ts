@@ -1,13 +1,12 @@
 /** What the login pages do once their fields have passed: the login roads and where they land. */
-import { reLaunch } from '@/platform/router'
-import { showToast } from '@/platform/ui'
+import { reLaunch, showToast } from '@/platform'
 import { setStoreValue } from '@/store'
 import { appSettings } from '@/core/settings'
-import { getErrorMessage, http } from '../../core/api/client'
+import { getErrorMessage, http } from '@/core/api'
 import login, { storeFirstTeam, takeLoginReply } from './login'
 import { loginFailureText, type LoginMode } from './account-forms'
 import { redirectAfterLogin } from './share-link'
-import type { TeamInfo, User } from '../../core/session-records'
+import type { TeamInfo, User } from '@/core/session-records'
 
 export const LEAVE_AFTER_LOGIN_MS = 1500
 

@@ -2,15 +2,14 @@
  * What the account pages do once their fields have passed: registration, password reset, phone
  * binding, and the settings page's WeChat binding, leaving a team, logout and account cancellation.
  */
-import { navigateBack, navigateTo, reLaunch, getCurrentPages } from '@/platform/router'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { getStorageInfoSync, removeStorageSync } from '@/platform/storage'
+import { navigateBack, navigateTo, reLaunch, getCurrentPages, hideLoading, showLoading, showToast, getStorageInfoSync, removeStorageSync } from '@/platform'
 import { setStoreValue } from '@/store'
 import { appSettings } from '@/core/settings'
-import { EXAM_DRAFT_PREFIX, getErrorMessage, http } from '../../core/api/client'
+import { getErrorMessage, http } from '@/core/api'
+import { STORAGE_KEYS } from '@/core/storage-keys'
 import login, { clearTempLoginData, getTempLoginData, requestAppWechatAuthResult, takeLoginReply } from './login'
 import { failureText, registerFailureText } from './account-forms'
-import type { TeamInfo, User } from '../../core/session-records'
+import type { TeamInfo, User } from '@/core/session-records'
 
 export const LEAVE_AFTER_SUCCESS_MS = 1500
 export const LEAVE_AFTER_LOGOUT_MS = 500
@@ -242,7 +241,7 @@ export async function leaveTeam(teamList: TeamInfo[], storeTeam: TeamInfo | null
 
 function removeExamDraftsLogged(): void {
   try {
-    for (const key of getStorageInfoSync().keys) if (key.startsWith(EXAM_DRAFT_PREFIX)) removeStorageSync(key)
+    for (const key of getStorageInfoSync().keys) if (key.startsWith(STORAGE_KEYS.examDraftPrefix)) removeStorageSync(key)
   } catch (err) {
     console.error('清理考试草稿缓存失败', err)
   }

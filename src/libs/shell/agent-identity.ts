@@ -1,4 +1,4 @@
-import type { User } from '../../core/session-records'
+import type { User } from '@/core/session-records'
 
 export const AGENT_IDENTITY_TYPE = { PERSONAL: 1, COMPANY: 2, COMPANY_EMPLOYEE: 3 } as const
 

@@ -1,10 +1,8 @@
 /** The two legal texts, and the user's agreement to the privacy policy. */
-import { openURL } from '@/platform/browser'
-import { navigateTo } from '@/platform/router'
-import { setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { openURL, navigateTo, setStorageSync, getSystemInfoSync } from '@/platform'
 import { serviceSettings } from '@/core/settings'
 import { initDeviceInfo } from './launch'
+import { STORAGE_KEYS } from '@/core/storage-keys'
 
 export type AgreementKey = 'privacy' | 'protocol'
 
@@ -21,7 +19,7 @@ export const AGREEMENT_ENDPOINTS: Readonly<Record<AgreementKey, string>> = {
   privacy: '/app/api/agreement/privacy-policy',
 }
 
-export const PRIVACY_AGREED_KEY = 'privacyAgreed'
+export const PRIVACY_AGREED_KEY = STORAGE_KEYS.privacyAgreed
 
 /** The app runs as a phone app (Android or iOS); a plain web page has no phone browser to hand over to. */
 export function hasAppRuntime(): boolean {

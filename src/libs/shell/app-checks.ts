@@ -2,13 +2,12 @@
  * What the app checks when it starts and whenever it comes back to the foreground: an incoming share
  * or deep link, and the one important notification the service holds for the logged-in user.
  */
-import { navigateTo } from '@/platform/router'
-import { showModal } from '@/platform/ui'
-import { formatDate } from '@/platform/datetime'
+import { navigateTo, showModal, formatDate } from '@/platform'
 import { appSettings } from '@/core/settings'
-import { http } from '../../core/api/client'
+import { http } from '@/core/api'
 import { emitNotificationUnreadChanged } from './notification'
 import { handleIncomingSharePayload, resolveShareRouteFromPayload, type LaunchPayload } from './share-link'
+import { htmlToPlainText, NOTICE_TEXT } from '@/core/html-text'
 
 export const SHARE_DEFER_MS = 300
 export const SAME_ROUTE_WINDOW_MS = 1500
@@ -34,14 +33,7 @@ export interface AppChecksDeps {
 
 /** Reduces notification HTML to the text the dialog shows; it is never parsed as HTML. */
 export function toPlainText(html: unknown): string {
-  if (html === undefined || html === null || html === '') return ''
-  return String(html)
-    .replace(/<\s*br\s*\/?\s*>/gi, '\n')
-    .replace(/<\s*\/\s*p\s*>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .trim()
+  return htmlToPlainText(html, NOTICE_TEXT)
 }
 
 export function resolvePopupConfirmText(actionType: unknown): string {

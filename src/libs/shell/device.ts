@@ -1,5 +1,5 @@
-import type { SystemInfo } from '@/platform/system'
-import { upx2px } from '@/platform/system'
+import { upx2px } from '@/platform'
+import type { SystemInfo } from '@/platform'
 
 /** The tab bar's height in layout units (750 to the column's width). */
 export const TABBAR_HEIGHT_UNITS = 110

@@ -1,9 +1,7 @@
-import { getBarMetrics, getSystemInfoSync } from '@/platform/system'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { reLaunch } from '@/platform/router'
+import { getBarMetrics, getSystemInfoSync, getStorageSync, removeStorageSync, reLaunch } from '@/platform'
 import { LIFE_DATA_KEY, setStoreValue } from '@/store'
 import { computeBodyHeight } from './device'
-import type { User } from '../../core/session-records'
+import type { User } from '@/core/session-records'
 
 /** Measures the bars (later) and the body height (now) into the store. */
 export function initDeviceInfo(): void {

@@ -3,18 +3,13 @@
  * which lets the phone-binding page call the service without the user counting as logged in (memory
  * only).
  */
-import { getSystemInfoSync } from '@/platform/system'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { navigateTo } from '@/platform/router'
-import { isWechatInstalled, wechatOAuthLogin, type WechatAuthResult } from '@/platform/adapters/wechat'
+import { getSystemInfoSync, hideLoading, showLoading, showToast, navigateTo, isWechatInstalled, wechatOAuthLogin, type WechatAuthResult } from '@/platform'
 import { setStoreValue } from '@/store'
-import { getErrorMessage, http } from '../../core/api/client'
-import type { TeamInfo, User } from '../../core/session-records'
+import { getErrorMessage, http, setTempLoginData } from '@/core/api'
 
-export interface TempLoginData {
-  token: string
-  userInfo: Record<string, unknown>
-}
+export { getTempLoginData, setTempLoginData, clearTempLoginData, type TempLoginData } from '@/core/api'
+import type { TeamInfo, User } from '@/core/session-records'
+import { routes } from '@/core/routes'
 
 /** The authorisation as the service takes it. */
 export interface WechatAuthPayload {
@@ -23,7 +18,6 @@ export interface WechatAuthPayload {
   unionid: string
 }
 
-export const BIND_PHONE_AFTER_LOGIN_ROUTE = '/minePages/bind_phone?from=login'
 export const BIND_PHONE_DELAY = 500
 
 export const WECHAT_ERRORS = {
@@ -35,20 +29,6 @@ export const WECHAT_ERRORS = {
   generic: '微信登录失败，请稍后重试',
   unsupported: '当前平台不支持微信登录',
 } as const
-
-let tempLoginData: TempLoginData | null = null
-
-export function getTempLoginData(): TempLoginData | null {
-  return tempLoginData
-}
-
-export function setTempLoginData(value: TempLoginData | null): void {
-  tempLoginData = value
-}
-
-export function clearTempLoginData(): void {
-  tempLoginData = null
-}
 
 export function isIosApp(): boolean {
   try {
@@ -142,9 +122,9 @@ const login = {
     const reply = takeLoginReply(answer)
     if (!reply || !reply.token) return
     if (reply.phoneBound !== true) {
-      tempLoginData = { token: String(reply.token), userInfo: reply as Record<string, unknown> }
+      setTempLoginData({ token: String(reply.token), userInfo: reply as Record<string, unknown> })
       showToast({ title: '请先绑定手机号', icon: 'none' })
-      setTimeout(() => void navigateTo({ url: BIND_PHONE_AFTER_LOGIN_ROUTE }), BIND_PHONE_DELAY)
+      setTimeout(() => void navigateTo({ url: routes.bindPhone({ from: 'login' }) }), BIND_PHONE_DELAY)
       return
     }
     setStoreValue('vuex_token', String(reply.token))

@@ -1,4 +1,4 @@
-import { parseDateTime, pad2 } from '@/platform/datetime'
+import { parseDateTime, pad2 } from '@/platform'
 
 /** "MM-DD HH:mm" of a notification time; nothing when it cannot be read. */
 export function formatNotificationTime(value: unknown): string {

@@ -1,5 +1,5 @@
-import { $emit } from '@/platform/events'
-import type { HttpClient } from '../../core/api/client'
+import { $emit } from '@/platform'
+import type { HttpClient } from '@/core/api'
 
 export const NOTIFICATION_UNREAD_CHANGED_EVENT = 'notification:unread-changed'
 

@@ -2,40 +2,14 @@
  * Poster layouts: each builder is a pure function from its inputs to a `PosterNode` tree that the
  * poster renderer draws. Positions and sizes are poster pixels, absolute from the poster's corner.
  */
+import type { PosterNode, PosterSpan, PosterStyle } from '@/platform'
 import { staticUrl } from '@/core/settings'
+import { htmlToPlainText as readHtmlText, POSTER_TEXT } from '@/core/html-text'
 
-export interface PosterStyle {
-  left?: number
-  top?: number
-  width?: number
-  height?: number
-  backgroundColor?: string
-  borderRadius?: number
-  color?: string
-  fontSize?: number
-  fontWeight?: '400' | '500' | '600' | 500
-  fontStyle?: 'italic'
-  textAlign?: 'left' | 'center' | 'right'
-  lineHeight?: number
-  lineClamp?: number
-  marginLeft?: number
-  marginRight?: number
-}
+/** The course poster's introduction as plain text. */
+export const htmlToPlainText = (html: unknown): string => readHtmlText(html, POSTER_TEXT)
 
-export interface PosterSpan {
-  text: string
-  style?: PosterStyle
-  tag?: string
-}
-
-export interface PosterNode {
-  tag: 'view' | 'text' | 'image' | 'rich-text'
-  style: PosterStyle
-  /** "text": a text (may hold line breaks); "rich-text": its spans. */
-  text?: string | PosterSpan[]
-  src?: string
-  children?: PosterNode[]
-}
+export type { PosterNode, PosterSpan, PosterStyle }
 
 /** Operator settings of the layouts. */
 export const posterSettings = {
@@ -53,19 +27,6 @@ type Loose = Record<string, unknown> | null | undefined
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
-}
-
-/** Removes every tag, then the five entities in a fixed order (so "&amp;lt;" ends as "<"), then trims. */
-export function htmlToPlainText(html: unknown): string {
-  if (html === undefined || html === null || html === '') return ''
-  return String(html)
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .trim()
 }
 
 export interface CompanyPosterData {

@@ -1,4 +1,4 @@
-import type { User } from '../../core/session-records'
+import type { User } from '@/core/session-records'
 
 export function canAccessPromotion(user: User | null | undefined): boolean {
   if (!user || typeof user !== 'object') return false

@@ -1,13 +1,10 @@
 /**
  * Shared services around the session: uploads, the current team and code scanning.
  */
-import { uploadFile as transportUpload } from '@/platform/http'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { chooseImage } from '@/platform/adapters/image-picker'
-import { scan, type ScanResult } from '@/platform/adapters/scanner'
+import { transportUpload, hideLoading, showLoading, showToast, chooseImage, scan, type ScanResult } from '@/platform'
 import { setStoreValue, store } from '@/store'
-import { http, TOAST_NETWORK_FAILED, type ApiEnvelope, type ListPage } from '../../core/api/client'
-import type { TeamInfo } from '../../core/session-records'
+import { http, TOAST_NETWORK_FAILED, type ApiEnvelope, type ListPage } from '@/core/api'
+import type { TeamInfo } from '@/core/session-records'
 
 export const UPLOAD_PATH = '/api/file/upload'
 

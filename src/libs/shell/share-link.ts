@@ -2,16 +2,16 @@
  * Share links and deep links of courses and camps. Whatever arrives from outside is reduced to the
  * lesson page's route with its three parameters re-encoded; nothing else is ever opened from a link.
  */
-import { navigateTo, redirectTo, reLaunch, isRegisteredRoute } from '@/platform/router'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { navigateTo, redirectTo, reLaunch, isRegisteredRoute, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { serviceSettings, appSettings } from '@/core/settings'
+import { STORAGE_KEYS } from '@/core/storage-keys'
+import { routes } from '@/core/routes'
 
 export const SHARE_BASE_URL: string = serviceSettings.shareBaseUrl
 export const APP_SCHEME = 'qorvana'
-export const LESSON_ROUTE = '/homePages/learn'
-export const PENDING_SHARE_ROUTE_KEY = 'qrvn_share_pending_route'
+export const LESSON_ROUTE = routes.learn.path
+export const PENDING_SHARE_ROUTE_KEY = STORAGE_KEYS.pendingShareRoute
 export const PENDING_ROUTE_LIFETIME_MS = 86400000
-export const LOGIN_HOME_ROUTE = '/minePages/login_home'
 export const SHARE_NAV_DELAY = 300
 
 /** Longest link text that is read at all; anything longer is not a link of ours. */
@@ -223,7 +223,7 @@ export function handleIncomingSharePayload(payload: SharePayload | unknown, appS
     return true
   }
   savePendingShareRoute(route)
-  void reLaunch({ url: LOGIN_HOME_ROUTE })
+  void reLaunch({ url: routes.loginHome() })
   return true
 }
 

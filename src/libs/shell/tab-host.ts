@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { routes } from '@/core/routes'
 
 export const TAB_COUNT = 5
 
@@ -32,7 +33,6 @@ export interface TabComponent {
 }
 
 export const MINE_TAB = 4
-export const LOGIN_HOME_ROUTE = '/minePages/login_home'
 
 /** Tabs the home tab may ask for by channel name. */
 export const CHANGE_TAB_TABLE: Readonly<Record<string, number>> = { camp: 2, course: 1, examine: 3 }
@@ -121,7 +121,7 @@ export function createTabHost(deps: TabHostDeps) {
     /** Guard before a tap on the bar switches; false keeps the current tab. */
     beforeSwitchTabbar(index: number): boolean {
       if (index === MINE_TAB && !deps.isLogin()) {
-        deps.openPage(LOGIN_HOME_ROUTE)
+        deps.openPage(routes.loginHome())
         return false
       }
       return true

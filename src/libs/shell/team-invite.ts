@@ -2,7 +2,7 @@
  * Team-invite codes: the QR text the app draws, reading a team id and a code out of whatever a scan
  * or a paste produces, and the expiry state the team pages show. Plain functions, no state.
  */
-import { parseDateTime } from '@/platform/datetime'
+import { parseDateTime } from '@/platform'
 
 export interface TeamInvitePayload {
   teamId: string

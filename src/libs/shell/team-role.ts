@@ -1,4 +1,4 @@
-import type { CurrentTeamView, TeamInfo, User } from '../../core/session-records'
+import type { CurrentTeamView, TeamInfo, User } from '@/core/session-records'
 
 const absent = (v: unknown) => v === undefined || v === null
 

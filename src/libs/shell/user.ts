@@ -1,6 +1,6 @@
 import { setStoreValue } from '@/store'
-import { http } from '../../core/api/client'
-import type { User } from '../../core/session-records'
+import { http } from '@/core/api'
+import type { User } from '@/core/session-records'
 
 /** Reads the user again and stores it; rejects with the client's failure (already reported). */
 export async function refreshUserInfo(): Promise<void> {

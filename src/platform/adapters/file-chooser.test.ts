@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserFileChooser, chooseFilePlugin, setFileChooserAdapter } from '@/platform/adapters/file-chooser'
+import { browserFileChooser, chooseFilePlugin, setFileChooserAdapter } from './file-chooser'
 
 afterEach(() => setFileChooserAdapter(browserFileChooser))
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { layoutRuns } from '@/platform/controls/poster-draw'
+import { layoutRuns } from './poster-draw'
 
 // Every character is 10 wide, whatever the font.
 const measure = (t: string) => Array.from(t).length * 10

@@ -3,7 +3,7 @@
  * cover their box, wrapped and clamped text, and rich text made of spans with their own styles.
  * Every picture is loaded before drawing starts; a picture that does not load is left out.
  */
-import type { PosterNode, PosterSpan, PosterStyle } from '@/libs/shell/posterSchemas'
+import type { PosterNode, PosterSpan, PosterStyle } from './poster-types'
 import { loadPicture } from './picture'
 
 export interface DrawOptions {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import PosterRenderer from '@/platform/controls/PosterRenderer.vue'
-import { createFakeShare, setShareAdapter } from '@/platform/adapters/share'
+import PosterRenderer from './PosterRenderer.vue'
+import { createFakeShare, setShareAdapter } from '../adapters/share'
 import { createTeamInvitePosterSchema } from '@/libs/shell/posterSchemas'
 
 const draw = vi.hoisted(() => ({ fail: false }))

@@ -1,0 +1,3 @@
+export * from './envelope'
+export * from './client'
+export * from './temp-login'

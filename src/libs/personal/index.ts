@@ -1,0 +1,3 @@
+// The personal area: what other areas and pages may use.
+export * from './membership'
+export * from './mine-menu'

@@ -1,0 +1,2 @@
+// The practice area: what other areas and pages may use.
+export * from './aiFeature'

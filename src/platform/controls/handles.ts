@@ -1,0 +1,30 @@
+/** What a page may call on the controls through a template ref. */
+
+export interface ChartViewHandle {
+  toDataURL(): Promise<string>
+  toTempFilePath(): Promise<{ tempFilePath: string }>
+  redraw(): void
+}
+
+export interface PosterRendererHandle {
+  /** Draws the poster, exports it and opens the save/share popup; answers the picture's path. */
+  build(): Promise<string>
+  save(): void
+  share(): Promise<void>
+  close(): void
+  readonly shareData: { imageUrl: string }
+  visible: boolean
+}
+
+export interface QrExportOptions {
+  fileType?: 'png'
+  quality?: number
+  width?: number
+  height?: number
+}
+
+export interface QrViewHandle {
+  remake(): Promise<void>
+  toTempFilePath(o?: QrExportOptions): Promise<{ tempFilePath: string }>
+  saveToAlbum(o?: QrExportOptions): Promise<void>
+}
