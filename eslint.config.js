@@ -25,6 +25,36 @@ const otherAreasDeep = (own) => [
   'Another area is reached only through its index ("@/libs/<area>").',
 ]
 
+const runtimeOnly = 'The runtime imports only Vue, Vant, third-party packages and its own files.'
+const noTesting = { regex: '(^|/)testing$', message: 'Fakes and resets reach only tests and the test build.' }
+
+/**
+ * The runtime, strictly: nothing of the app by alias, nothing outside `src/platform/` by a relative path
+ * (one level up from its subfolders at most), and its fakes only in its tests.
+ */
+function platformRules() {
+  const limits = (up, production) => ({
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group: ['@/**', '!@/platform/**'], message: runtimeOnly },
+          { group: [up], message: runtimeOnly },
+          ...(production ? [noTesting] : []),
+        ],
+      },
+    ],
+  })
+  const top = 'src/platform/*'
+  const nested = 'src/platform/*/**/*'
+  return [
+    { files: [`${top}.ts`, `${top}.vue`], ignores: [`${top}.test.ts`], rules: limits('../**', true) },
+    { files: [`${nested}.ts`, `${nested}.vue`], ignores: [`${nested}.test.ts`], rules: limits('../../**', true) },
+    { files: [`${top}.test.ts`], rules: limits('../**', false) },
+    { files: [`${nested}.test.ts`], rules: limits('../../**', false) },
+  ]
+}
+
 /**
  * Who may import whom. Each file matches exactly one of these blocks (a later block replaces the rule of
  * an earlier one), so every block lists all of its folder's limits.
@@ -32,10 +62,7 @@ const otherAreasDeep = (own) => [
 function importRules() {
   const forFiles = (files, groups, ignores = []) => ({ files, ignores: [...ignores, 'src/**/*.test.ts'], rules: rule(groups) })
   return [
-    forFiles(['src/platform/**/*.ts', 'src/platform/**/*.vue'], [
-      [['@/**', '!@/platform/**'], 'The runtime imports only Vue, Vant and third-party packages.'],
-      noPages,
-    ]),
+    ...platformRules(),
     forFiles(['src/core/**/*.ts', 'src/store/**/*.ts'], [deepPlatform, noAreas, noComponents, noPages, noParent]),
     forFiles(['src/components/**/*.ts', 'src/components/**/*.vue'], [deepPlatform, noAreas, noPages, noParent], AREAS.map((a) => `src/components/${a}/**`)),
     ...AREAS.map((a) =>

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { TEST_MODE, TEST_OUT_DIR } from './e2e/support/builds.ts'
 
 const servicePort = Number(process.env.TALLOWIN_SERVICE_PORT || 8790)
 const serviceTarget = `http://127.0.0.1:${servicePort}`
@@ -29,6 +30,37 @@ function rpxPlugin(): PostcssPlugin {
   }
 }
 
+/**
+ * The test build starts the app through an entry that first installs the fakes and the page handle of
+ * `platform/testing`, and adds the views harness page; the production build knows nothing of either.
+ */
+function testBuild(): Plugin {
+  let active = false
+  return {
+    name: 'tallowin-test-build',
+    config(_config, { mode }) {
+      active = mode === TEST_MODE
+      if (!active) return
+      return {
+        build: {
+          outDir: TEST_OUT_DIR,
+          emptyOutDir: true,
+          rollupOptions: { input: { index: 'index.html', views: 'e2e/support/views-harness.html' } },
+        },
+      }
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (!active || ctx.path !== '/index.html') return html
+        const entry = '<script type="module" src="/src/main.ts"></script>'
+        if (!html.includes(entry)) throw new Error('the test build did not find the app entry in index.html')
+        return html.replace(entry, '<script type="module" src="/e2e/support/app-entry.ts"></script>')
+      },
+    },
+  }
+}
+
 const proxy = {
   '/app/': { target: serviceTarget, changeOrigin: true },
   '/api/': { target: serviceTarget, changeOrigin: true },
@@ -39,7 +71,7 @@ const proxy = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, testBuild()],
   css: { postcss: { plugins: [rpxPlugin()] } },
   define: {
     __APP_SERVICE_URL__: JSON.stringify(serviceUrl),

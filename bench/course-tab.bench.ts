@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { execSync } from 'node:child_process'
 import { startAppServer, startService } from '../e2e/support/serve.ts'
+import { PRODUCTION_BUILD } from '../e2e/support/builds.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const RUNS = 10
@@ -47,9 +48,9 @@ async function routeLists(page: Page) {
 }
 
 async function main() {
-  if (!existsSync(join(root, 'dist/index.html'))) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
+  if (!existsSync(join(PRODUCTION_BUILD, 'index.html'))) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
   const svc = await startService()
-  const app = await startAppServer(svc.port)
+  const app = await startAppServer(svc.port, PRODUCTION_BUILD)
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
   const url = `http://127.0.0.1:${app.port}/#/pages/index?index=2`
   try {

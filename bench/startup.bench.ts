@@ -1,4 +1,6 @@
-// Cold start, entry size and page-stack figures, in headless Chromium at 4x CPU slowdown.
+// Cold start, entry size and page-stack figures, in headless Chromium at 4x CPU slowdown. Cold start and
+// entry size are read on the production build; the page-stack figures drive the page stack through the
+// test build's page handle.
 import { chromium, type Page } from '@playwright/test'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -6,11 +8,12 @@ import { readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { startAppServer, startService } from '../e2e/support/serve.ts'
+import { PRODUCTION_BUILD } from '../e2e/support/builds.ts'
 import { createServer } from 'node:http'
 import { createReadStream, existsSync } from 'node:fs'
 
 const root = new URL('..', import.meta.url).pathname
-const dist = join(root, 'dist')
+const dist = PRODUCTION_BUILD
 const bareOut = join(root, '.cache/bench-bare')
 
 function gz(file: string): number {
@@ -69,7 +72,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   await build({ root: join(root, 'bench/bare'), base: './', logLevel: 'warn', plugins: [vue()], build: { outDir: bareOut, emptyOutDir: true } })
   const svc = await startService()
-  const app = await startAppServer(svc.port)
+  const app = await startAppServer(svc.port, PRODUCTION_BUILD)
+  const testApp = await startAppServer(svc.port)
   const bare = await serveDir(bareOut)
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
   try {
@@ -94,7 +98,7 @@ async function main() {
 
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
     const page = await ctx.newPage()
-    await page.goto(`http://127.0.0.1:${app.port}/`)
+    await page.goto(`http://127.0.0.1:${testApp.port}/`)
     await page.waitForSelector('.tab-host__pane')
     await page.waitForFunction('!!window.__tallowinRuntime')
     const cdp = await throttled(page)
@@ -137,6 +141,7 @@ async function main() {
     await browser.close()
     bare.close()
     app.server.close()
+    testApp.server.close()
     svc.proc.kill()
   }
 }

@@ -1,8 +1,10 @@
-// npm test: installs what is missing, then type-check, lint, unit tests, production build and end-to-end tests.
+// npm test: installs what is missing, then type-check, lint, unit tests, the production and test builds, the
+// check that test seams stay out of the production build, and the end-to-end tests (on the test build).
 // Ends with one line "N passed, N failed" over all suites and exits non-zero on any failure.
 import { spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureChromium, ensureDependencies, findChromium } from './ensure.mjs'
+import { checkBundles, report } from './check-bundle.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const bin = (n) => `${root}node_modules/.bin/${n}`
@@ -52,8 +54,22 @@ if (unit) {
 }
 if (!unitOk) problems.push('unit tests')
 
-const buildOk = await run('build', bin('vite'), ['build'])
-if (!buildOk) problems.push('build')
+const prodOk = await run('production build', bin('vite'), ['build'])
+if (!prodOk) problems.push('production build')
+const testBuildOk = await run('test build', bin('vite'), ['build', '--mode', 'e2e'])
+if (!testBuildOk) problems.push('test build')
+const buildOk = prodOk && testBuildOk
+
+if (buildOk) {
+  console.log('\n=== bundle check ===')
+  const results = checkBundles()
+  report(results)
+  const bad = results.filter((r) => !r.ok).length
+  passed += results.length - bad
+  failed += bad
+  console.log(`=== bundle check: ${bad ? 'FAILED' : 'ok'} ===`)
+  if (bad) problems.push('bundle check')
+}
 
 if (buildOk && haveChromium) {
   rmSync(`${cache}/e2e.json`, { force: true })

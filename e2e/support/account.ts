@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import type { AppEnv } from './fixtures'
 
 /** The last SMS code the stand-in "sent" to a phone (test mode only). */
@@ -17,27 +17,37 @@ export function storeValue<T = unknown>(page: Page, key: string): Promise<T> {
   }, key) as Promise<T>
 }
 
+/** A toast (a dialog-role popup that holds the text) is on screen. */
 export function toast(page: Page, text: string) {
-  return expect(page.locator('.van-toast').filter({ hasText: text }).first()).toBeVisible()
+  return expect(page.getByRole('dialog').filter({ hasText: text }).first()).toBeVisible()
 }
 
+/** A selector, or a locator found by role or text. */
+const locate = (page: Page, target: string | Locator) => (typeof target === 'string' ? page.locator(target) : target)
+
 /** Fills the phone on an account page and asks for a code, then answers the code the stand-in sent. */
-export async function requestCode(page: Page, env: AppEnv, phone: string, fieldClass: string, buttonClass: string): Promise<string> {
-  await page.locator(fieldClass).fill(phone)
-  await page.locator(buttonClass).click()
+export async function requestCode(
+  page: Page,
+  env: AppEnv,
+  phone: string,
+  field: string | Locator,
+  button: string | Locator,
+): Promise<string> {
+  await locate(page, field).fill(phone)
+  await locate(page, button).click()
   await toast(page, '验证码发送成功')
   return lastSmsCode(env, phone)
 }
 
-/** Describes the phone's WeChat app for the built app (read by its WeChat adapter). */
+/**
+ * Describes the phone's WeChat app to the test build: the options of `createFakeWechat`, which its
+ * WeChat adapter reads at every call.
+ */
 export async function fakeWechat(page: Page, options: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((o) => {
-    ;(window as unknown as Record<string, unknown>).__TALLOWIN_WECHAT__ = o
-  }, options)
+  await page.addInitScript((o) => Reflect.set(window, '__TALLOWIN_WECHAT__', o), options)
 }
 
+/** Makes the test build start as on the given phone platform. */
 export async function fakePlatform(page: Page, name: 'android' | 'ios' | 'web'): Promise<void> {
-  await page.addInitScript((n) => {
-    ;(window as unknown as Record<string, unknown>).__TALLOWIN_PLATFORM__ = n
-  }, name)
+  await page.addInitScript((n) => Reflect.set(window, '__TALLOWIN_PLATFORM__', n), name)
 }

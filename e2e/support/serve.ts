@@ -1,11 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer, request as httpRequest, type Server } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize } from 'node:path'
+import { extname, join, normalize, sep } from 'node:path'
 import { AddressInfo, createServer as netServer } from 'node:net'
+import { ROOT, TEST_BUILD } from './builds'
 
-const ROOT = new URL('../..', import.meta.url).pathname
-const DIST = join(ROOT, 'dist')
 const SERVICE_PATHS = ['/app/', '/api/', '/app-static/', '/share/', '/agreements/', '/__test/']
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,8 +53,11 @@ export async function startService(): Promise<{ port: number; proc: ChildProcess
   return { port, proc }
 }
 
-/** Serves the built app and forwards the service paths to the stand-in, as a static host plus proxy would. */
-export async function startAppServer(servicePort: number): Promise<{ port: number; server: Server }> {
+/**
+ * Serves a build of the app (the test build unless told otherwise) and forwards the service paths to the
+ * stand-in, as a static host plus proxy would.
+ */
+export async function startAppServer(servicePort: number, dir = TEST_BUILD): Promise<{ port: number; server: Server }> {
   const server = createServer((req, res) => {
     const url = req.url || '/'
     if (SERVICE_PATHS.some((p) => url.startsWith(p))) {
@@ -75,8 +77,8 @@ export async function startAppServer(servicePort: number): Promise<{ port: numbe
     }
     let path = normalize(decodeURIComponent(url.split('?')[0])).replace(/^(\.\.[/\\])+/, '')
     if (path === '/' || path === '') path = '/index.html'
-    const file = join(DIST, path)
-    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
+    const file = join(dir, path)
+    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404)
       res.end()
       return

@@ -10,7 +10,7 @@ export interface LaunchOptions {
 
 type LaunchHook = (options: LaunchOptions) => void
 
-const hooks = { launch: [] as LaunchHook[], show: [] as LaunchHook[], hide: [] as Array<() => void> }
+const hooks: { launch: LaunchHook[]; show: LaunchHook[]; hide: Array<() => void> } = { launch: [], show: [], hide: [] }
 
 /** The app object: what App registers as operations, plus shared data. */
 export interface AppObject {

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
-import { hasWindow, win } from './env'
+import { hasWindow, publishPageGlobal } from './env'
 import { chooseFilePlugin } from './adapters/file-chooser'
-import { configureRouter, getCurrentPages, navigateBack, navigateTo, type RouteInfo } from './router'
+import { configureRouter, type RouteInfo } from './router'
 import { launchApp } from './app'
 import { ensurePrivacyConsent } from './privacy'
 import type { PrivacyPromptTexts } from './privacy-texts'
@@ -10,8 +10,7 @@ type Loader = () => Promise<Component | { default: Component }>
 
 /** Publishes the file-choose hook that the file picker control reaches the native chooser through. */
 export function publishFileChooseHook(): void {
-  if (!hasWindow) return
-  ;(win() as unknown as Record<string, unknown>).__CHOOSE_FILE_PLUGIN__ = chooseFilePlugin
+  publishPageGlobal('__CHOOSE_FILE_PLUGIN__', chooseFilePlugin)
 }
 
 /** Maps page modules found by path ("./minePages/login_home.vue") to their routes. */
@@ -46,8 +45,6 @@ export async function runApp(o: BootOptions): Promise<void> {
   })
   await ensurePrivacyConsent(o.privacyPrompt, o.agreementUrls)
   await launchApp(o.entry)
-  // A handle for measuring tools (benchmarks); the app itself never reads it.
-  if (hasWindow) (win() as unknown as Record<string, unknown>).__tallowinRuntime = { navigateTo, navigateBack, getCurrentPages }
 }
 
 export function setDocumentTitle(title: string): void {

@@ -1,4 +1,5 @@
 import { readTempFile, createTempFile } from './files'
+import { errorText } from './env'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -28,7 +29,7 @@ export const DEFAULT_TIMEOUT = 60000
 function encodeQuery(data: unknown): string {
   if (!data || typeof data !== 'object') return ''
   const parts: string[] = []
-  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+  for (const [k, v] of Object.entries(data)) {
     if (v === undefined || v === null) continue
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
   }
@@ -60,7 +61,7 @@ async function timedFetch(
     return await fetch(url, { ...init, signal: ctrl.signal })
   } catch (err) {
     const failure: TransportFailure = {
-      errMsg: timedOut ? 'request:fail timeout' : signal?.aborted ? 'request:fail abort' : `request:fail ${String((err as Error)?.message ?? err)}`,
+      errMsg: timedOut ? 'request:fail timeout' : signal?.aborted ? 'request:fail abort' : `request:fail ${errorText(err)}`,
     }
     throw failure
   } finally {
@@ -97,7 +98,7 @@ export async function request(req: TransportRequest): Promise<TransportResponse>
       }
     }
   } catch (err) {
-    throw { errMsg: `request:fail ${String((err as Error)?.message ?? err)}` } satisfies TransportFailure
+    throw { errMsg: `request:fail ${errorText(err)}` } satisfies TransportFailure
   }
   return { statusCode: res.status, data, header: headersToRecord(res.headers) }
 }

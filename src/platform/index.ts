@@ -1,13 +1,17 @@
 /**
  * The app's runtime: what the phone gives the app, in one place. Nothing outside `platform/` imports a
- * module of it but this one (fakes for tests come from `platform/testing`).
+ * module of it but this one. Fakes and resets for tests live in `platform/testing`, which nothing here
+ * exports, so they stay out of the production bundle.
  */
 import { defineAsyncComponent } from 'vue'
 
-export * from './router'
-export * from './page-context'
+export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, isRegisteredRoute, getRouteInfo } from './router'
+export type { RouteInfo, NavResult } from './router'
+export { onLoad, onShow, onHide, onUnload, onBackPress, usePageContext } from './page-context'
+export type { PageQuery, BackPressEvent, PageContext, PageHooks } from './page-context'
 export * from './storage'
-export * from './system'
+export { MAX_COLUMN_WIDTH, NAV_BAR_HEIGHT, getSystemInfoSync, readSafeAreaInsets, upx2px, getBarMetrics } from './system'
+export type { PlatformName, SafeAreaInsets, SystemInfo } from './system'
 export * from './ui'
 export * from './events'
 export * from './datetime'
@@ -27,7 +31,7 @@ export { runApp, setDocumentTitle, publishFileChooseHook } from './boot'
 export type { BootOptions } from './boot'
 export type { PrivacyPromptTexts, PrivacyPromptPart } from './privacy-texts'
 
-// Phone services behind adapters: a browser default, swapped for fakes in tests.
+// Phone services behind adapters: a browser default, swapped for fakes in tests (see `platform/testing`).
 export { isWechatInstalled, wechatOAuthLogin } from './adapters/wechat'
 export type { WechatAuthResult, WechatLoginResult, WechatFailure, WechatAdapter } from './adapters/wechat'
 export { scan } from './adapters/scanner'

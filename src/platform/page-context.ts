@@ -6,14 +6,20 @@ export interface BackPressEvent {
   from: 'backbutton' | 'navigateBack'
 }
 
-export interface PageHooks {
-  load: Array<(query: PageQuery) => void>
-  show: Array<() => void>
-  hide: Array<() => void>
-  unload: Array<() => void>
+/** What each page hook is called with, and what it answers. */
+interface HookSignatures {
+  load: { args: [query: PageQuery]; answer: void }
+  show: { args: []; answer: void }
+  hide: { args: []; answer: void }
+  unload: { args: []; answer: void }
   /** A hook that answers true keeps the page on the stack. */
-  backPress: Array<(e: BackPressEvent) => boolean | void>
+  backPress: { args: [e: BackPressEvent]; answer: boolean | void }
 }
+
+type HookKind = keyof HookSignatures
+type Hook<K extends HookKind> = (...args: HookSignatures[K]['args']) => HookSignatures[K]['answer']
+
+export type PageHooks = { [K in HookKind]: Array<Hook<K>> }
 
 export interface PageContext {
   id: number
@@ -28,13 +34,14 @@ export function createHooks(): PageHooks {
   return { load: [], show: [], hide: [], unload: [], backPress: [] }
 }
 
-function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
+function register<K extends HookKind>(kind: K, fn: Hook<K>): void {
   const ctx = inject(PAGE_CONTEXT, null)
   if (!ctx) {
     console.warn(`[runtime] ${kind} hook registered outside a page`)
     return
   }
-  ;(ctx.hooks[kind] as Array<typeof fn>).push(fn)
+  const list: Array<Hook<K>> = ctx.hooks[kind]
+  list.push(fn)
 }
 
 /** Page life cycle. Components inside a page (such as tab panes) may register too. */
@@ -48,11 +55,16 @@ export function usePageContext(): PageContext | null {
   return inject(PAGE_CONTEXT, null)
 }
 
-export function runHooks<K extends keyof PageHooks>(ctx: PageContext, kind: K, ...args: unknown[]): unknown[] {
-  const results: unknown[] = []
-  for (const fn of ctx.hooks[kind].slice()) {
+export function runHooks<K extends HookKind>(
+  ctx: PageContext,
+  kind: K,
+  ...args: HookSignatures[K]['args']
+): Array<HookSignatures[K]['answer']> {
+  const results: Array<HookSignatures[K]['answer']> = []
+  const list: Array<Hook<K>> = ctx.hooks[kind]
+  for (const fn of list.slice()) {
     try {
-      results.push((fn as (...a: unknown[]) => unknown)(...args))
+      results.push(fn(...args))
     } catch (err) {
       console.error(`[runtime] ${kind} hook of ${ctx.route} failed`, err)
     }

@@ -73,7 +73,7 @@ describe('page stack', () => {
     ])
     expect(wrapper.find('.p-index').exists()).toBe(true)
     expect((wrapper.find('.p-index').element.parentElement as HTMLElement).style.display).toBe('none')
-    expect((getCurrentPages()[1].$vm as { hello: () => string }).hello()).toBe('hi from one')
+    expect((getCurrentPages()[1].$vm as unknown as { hello: () => string }).hello()).toBe('hi from one')
   })
 
   it('back pops with unload, then shows the page below; delta is bounded', async () => {

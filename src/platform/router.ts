@@ -1,5 +1,5 @@
-import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
-import { hasWindow, win } from './env'
+import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { errorText, hasWindow, isRecord, win } from './env'
 import { createHooks, runHooks, type PageContext, type PageQuery } from './page-context'
 import { parsePageUrl } from './url'
 
@@ -16,7 +16,7 @@ export interface PageEntry {
   component: Component
   ctx: PageContext
   /** The page component's exposed instance, once mounted. */
-  instance: Record<string, unknown> | null
+  instance: ComponentPublicInstance | null
   /** Shown on screen: the top page, and the page below it while a slide runs. */
   visible: boolean
   entering: boolean
@@ -28,11 +28,14 @@ export interface NavResult {
   errMsg: string
 }
 
+/** A page's component, or the module that holds it as its default export. */
+export type PageLoader = () => Promise<Component | { default: Component }>
+
 export interface RouterConfig {
   routes: RouteInfo[]
   /** Lazy component per route; routes without one get `fallback`. */
-  loaders: Record<string, () => Promise<Component | { default: Component }>>
-  fallback: () => Promise<Component | { default: Component }>
+  loaders: Record<string, PageLoader>
+  fallback: PageLoader
   entry: string
   maxDepth?: number
   /** Mirror the top page in the address bar (off in unit tests). */
@@ -79,13 +82,16 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+function componentOf(loaded: Component | { default: Component }): Component {
+  return 'default' in loaded ? loaded.default : loaded
+}
+
 async function loadComponent(route: string): Promise<Component> {
   const cached = componentCache.get(route)
   if (cached) return cached
   const c = getRouterConfig()
   const loader = c.loaders[route] ?? c.fallback
-  const mod = await loader()
-  const comp = markRaw(('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component)
+  const comp = markRaw(componentOf(await loader()))
   componentCache.set(route, comp)
   return comp
 }
@@ -102,7 +108,7 @@ async function makeEntry(url: string): Promise<PageEntry | string> {
   try {
     component = await loadComponent(route)
   } catch (err) {
-    return `page "${route}" failed to load: ${String((err as Error)?.message ?? err)}`
+    return `page "${route}" failed to load: ${errorText(err)}`
   }
   const id = nextId++
   return shallowReactive<PageEntry>({
@@ -170,6 +176,11 @@ interface HistoryState {
   depth: number
 }
 
+/** An address-bar entry this router wrote (other entries carry other states, or none). */
+function isHistoryState(state: unknown): state is HistoryState {
+  return isRecord(state) && state.tallowin === true && typeof state.gen === 'number' && typeof state.depth === 'number'
+}
+
 function addressFor(entry: PageEntry): string {
   return '#' + entry.fullPath
 }
@@ -211,9 +222,9 @@ function onPopState(e: PopStateEvent): void {
     writeAddress('replace')
     return
   }
-  const state = e.state as HistoryState | null
+  const state: unknown = e.state
   const depth = pageStack.length - 1
-  if (state?.tallowin && state.gen === generation && state.depth < depth) {
+  if (isHistoryState(state) && state.gen === generation && state.depth < depth) {
     void hardwareBack(depth - state.depth)
     return
   }
@@ -235,9 +246,16 @@ function hardwareBack(delta: number): Promise<NavResult> {
   })
 }
 
+/** How many pages a back move of `delta` closes: at least one, never the first page. */
+function backCount(delta: number | undefined): number {
+  return Math.min(Math.max(1, Math.floor(delta ?? 1) || 1), pageStack.length - 1)
+}
+
+const FIRST_PAGE = 'navigateBack:fail cannot go back from the first page'
+
 async function popPages(delta: number): Promise<NavResult> {
-  const count = Math.min(Math.max(1, Math.floor(delta) || 1), pageStack.length - 1)
-  if (count <= 0) return fail('navigateBack:fail cannot go back from the first page')
+  const count = backCount(delta)
+  if (count <= 0) return fail(FIRST_PAGE)
   const removed = pageStack.splice(pageStack.length - count, count)
   const revealed = top()
   if (revealed) {
@@ -269,39 +287,36 @@ export function navigateTo(options: { url: string }): Promise<NavResult> {
   })
 }
 
-export function redirectTo(options: { url: string }): Promise<NavResult> {
+/** Opens a page in place of the pages that `takeOff` removes from the stack, without a slide. */
+function replacePages(name: 'redirectTo' | 'reLaunch', url: string, takeOff: () => PageEntry[]): Promise<NavResult> {
   return serial(async () => {
-    const entry = await makeEntry(options.url)
-    if (typeof entry === 'string') return fail(`redirectTo:fail ${entry}`)
-    const old = pageStack.pop()
-    if (old) unloadEntry(old, false)
+    const entry = await makeEntry(url)
+    if (typeof entry === 'string') return fail(`${name}:fail ${entry}`)
+    for (const old of takeOff().reverse()) unloadEntry(old, false)
     pageStack.push(entry)
     writeAddress('replace')
     await mountAndStart(entry)
-    return { ok: true, errMsg: 'redirectTo:ok' }
+    return { ok: true, errMsg: `${name}:ok` }
   })
 }
 
+export function redirectTo(options: { url: string }): Promise<NavResult> {
+  return replacePages('redirectTo', options.url, () => pageStack.splice(-1, 1))
+}
+
+/** Closes every page and opens one; address-bar entries of the closed stack no longer lead back. */
 export function reLaunch(options: { url: string }): Promise<NavResult> {
-  return serial(async () => {
-    const entry = await makeEntry(options.url)
-    if (typeof entry === 'string') return fail(`reLaunch:fail ${entry}`)
-    const old = pageStack.splice(0, pageStack.length)
-    old.reverse().forEach((e) => unloadEntry(e, false))
+  return replacePages('reLaunch', options.url, () => {
     leavingPages.splice(0, leavingPages.length)
     generation++
-    pageStack.push(entry)
-    writeAddress('replace')
-    await mountAndStart(entry)
-    return { ok: true, errMsg: 'reLaunch:ok' }
+    return pageStack.splice(0, pageStack.length)
   })
 }
 
 export function navigateBack(options: { delta?: number } = {}): Promise<NavResult> {
   return serial(async () => {
-    const depth = pageStack.length - 1
-    const count = Math.min(Math.max(1, Math.floor(options.delta ?? 1) || 1), depth)
-    if (count <= 0) return fail('navigateBack:fail cannot go back from the first page')
+    const count = backCount(options.delta)
+    if (count <= 0) return fail(FIRST_PAGE)
     const result = await popPages(count)
     await historyBack(count)
     return result
@@ -309,11 +324,11 @@ export function navigateBack(options: { delta?: number } = {}): Promise<NavResul
 }
 
 /** The open pages, bottom first, with their route, query and component instance. */
-export function getCurrentPages(): Array<{ route: string; options: PageQuery; $vm: Record<string, unknown> | null; id: number }> {
+export function getCurrentPages(): Array<{ route: string; options: PageQuery; $vm: ComponentPublicInstance | null; id: number }> {
   return pageStack.map((e) => ({ route: e.route.replace(/^\//, ''), options: { ...e.query }, $vm: e.instance, id: e.id }))
 }
 
-export function setPageInstance(id: number, instance: Record<string, unknown> | null): void {
+export function setPageInstance(id: number, instance: ComponentPublicInstance | null): void {
   const entry = pageStack.find((e) => e.id === id)
   if (entry) entry.instance = instance
 }

@@ -10,7 +10,7 @@ function backend() {
   const s = nativeStorage()
   if (s) return s
   return {
-    getItem: (k: string) => (memory.has(k) ? (memory.get(k) as string) : null),
+    getItem: (k: string) => memory.get(k) ?? null,
     setItem: (k: string, v: string) => void memory.set(k, v),
     removeItem: (k: string) => void memory.delete(k),
     key: (i: number) => Array.from(memory.keys())[i] ?? null,
@@ -30,6 +30,7 @@ export function getStorageSync<T = unknown>(key: string): T | undefined {
   }
   if (raw === null) return undefined
   try {
+    // JSON cannot tell its type: the caller names the type it stored under this key.
     return JSON.parse(raw) as T
   } catch {
     return undefined

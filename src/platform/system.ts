@@ -26,19 +26,19 @@ export interface SystemInfo {
   safeArea: { top: number; bottom: number; left: number; right: number; width: number; height: number } | null
 }
 
+export function isPlatformName(value: unknown): value is PlatformName {
+  return value === 'android' || value === 'ios' || value === 'web'
+}
+
 let platformOverride: PlatformName | null = null
 
-/** Tests and the browser build may pretend to be a given phone platform. */
+/** Tests pretend to run on a given phone platform; a browser is "web". */
 export function setPlatformOverride(name: PlatformName | null): void {
   platformOverride = name
 }
 
 function detectPlatform(): PlatformName {
-  if (platformOverride) return platformOverride
-  if (!hasWindow) return 'web'
-  const forced = (win() as unknown as { __TALLOWIN_PLATFORM__?: string }).__TALLOWIN_PLATFORM__
-  if (forced === 'android' || forced === 'ios' || forced === 'web') return forced
-  return 'web'
+  return platformOverride ?? 'web'
 }
 
 let insetsCache: SafeAreaInsets | null = null

@@ -15,7 +15,7 @@ vi.mock('@/platform/router', () => router)
 import { loginWithAccount, loginWithWechatFromEntry } from '@/libs/shell/account-login'
 import { checkAccountLogin, requestSmsCode } from '@/libs/shell/account-forms'
 import { PENDING_SHARE_ROUTE_KEY } from '@/libs/shell/share-link'
-import { createFakeWechat, setWechatAdapter } from '@/platform/adapters/wechat'
+import { createFakeWechat, setWechatAdapter } from '@/platform/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { clearTempLoginData } from '@/libs/shell/login'
 import { resetStore, store } from '@/store'

@@ -29,7 +29,7 @@ import {
 } from '@/libs/shell/account'
 import { checkBindPhone, checkPasswordReset, checkRegister, isValidPassword, registerFailureText } from '@/libs/shell/account-forms'
 import { clearTempLoginData, getTempLoginData, setTempLoginData } from '@/libs/shell/login'
-import { createFakeWechat, setWechatAdapter } from '@/platform/adapters/wechat'
+import { createFakeWechat, setWechatAdapter } from '@/platform/testing'
 import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetStore, setStoreValue, store } from '@/store'
 import type { TeamInfo, User } from '@/core/session-records'

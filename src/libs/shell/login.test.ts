@@ -11,7 +11,7 @@ vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', () => router)
 
 import login, { buildWechatAuthPayload, clearTempLoginData, getTempLoginData, isIosApp, requestAppWechatAuthResult, wechatErrorMessage } from '@/libs/shell/login'
-import { createFakeWechat, setWechatAdapter, type FakeWechatOptions } from '@/platform/adapters/wechat'
+import { createFakeWechat, setWechatAdapter, type FakeWechatOptions } from '@/platform/testing'
 import { setPlatformOverride } from '@/platform/system'
 import { http } from '@/core/api/client'
 import { resetStore, store } from '@/store'

@@ -6,8 +6,7 @@ vi.mock('@/platform/http', () => transport)
 vi.mock('@/platform/ui', () => ui)
 
 import services, { getTeamInfo, scanCode, uploadAvatar, uploadFile } from '@/libs/shell/services'
-import { createFakeImagePicker, setImagePickerAdapter } from '@/platform/adapters/image-picker'
-import { createFakeScanner, setScannerAdapter } from '@/platform/adapters/scanner'
+import { createFakeImagePicker, createFakeScanner, setImagePickerAdapter, setScannerAdapter } from '@/platform/testing'
 import { setTempLoginData, clearTempLoginData } from '@/libs/shell/login'
 import { resetStore, setStoreValue, store } from '@/store'
 

@@ -47,20 +47,6 @@ export const browserImagePicker: ImagePickerAdapter = {
   },
 }
 
-/** A stand-in for tests: answers the given pictures, or a cancel when there are none. */
-export function createFakeImagePicker(files: Blob[] = []): ImagePickerAdapter & { calls: ChooseImageOptions[] } {
-  const calls: ChooseImageOptions[] = []
-  return {
-    calls,
-    chooseImage(options) {
-      calls.push(options)
-      if (!files.length) return Promise.reject({ errMsg: 'chooseImage:fail cancel' })
-      const tempFiles = files.slice(0, options.count ?? 9).map((b, i) => ({ path: createTempFile(b, `picture-${i}.png`), size: b.size, name: `picture-${i}.png` }))
-      return Promise.resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
-    },
-  }
-}
-
 let adapter: ImagePickerAdapter = browserImagePicker
 
 export function setImagePickerAdapter(a: ImagePickerAdapter | null): void {

@@ -1,4 +1,4 @@
-import { hasWindow } from '../env'
+import { errorName, hasWindow } from '../env'
 
 /** The phone's code scanner. */
 export interface ScanOptions {
@@ -22,29 +22,20 @@ export const unavailableScanner: ScannerAdapter = {
   scan: () => Promise.reject({ errMsg: 'scanCode:fail scanner not available' }),
 }
 
-/** A stand-in for tests: answers the given text (or fails with the given error text) and records the options. */
-export function createFakeScanner(answer: { result?: string; error?: string } = {}): ScannerAdapter & { calls: ScanOptions[] } {
-  const calls: ScanOptions[] = []
-  return {
-    calls,
-    scan(options) {
-      calls.push(options)
-      if (answer.error !== undefined) return Promise.reject({ errMsg: answer.error })
-      return Promise.resolve({ result: answer.result ?? '', scanType: 'QR_CODE', charSet: 'utf-8', path: '' })
-    },
-  }
-}
-
-type ZxingModules = [typeof import('@zxing/browser'), typeof import('@zxing/library')]
+type ZxingLibrary = typeof import('@zxing/library')
+type ZxingModules = [typeof import('@zxing/browser'), ZxingLibrary]
+type BarcodeFormat = import('@zxing/library').BarcodeFormat
+type DecodeHintType = import('@zxing/library').DecodeHintType
+type DecodedResult = import('@zxing/library').Result
 
 /** The barcode library is only fetched when the user first scans. */
 function loadZxing(): Promise<ZxingModules> {
   return Promise.all([import('@zxing/browser'), import('@zxing/library')])
 }
 
-function formatsFor(lib: typeof import('@zxing/library'), scanType: string[]): unknown[] {
+function formatsFor(lib: ZxingLibrary, scanType: string[]): BarcodeFormat[] {
   const F = lib.BarcodeFormat
-  const out: unknown[] = []
+  const out: BarcodeFormat[] = []
   if (scanType.includes('qrCode')) out.push(F.QR_CODE)
   if (scanType.includes('barCode')) out.push(F.EAN_13, F.EAN_8, F.UPC_A, F.UPC_E, F.CODE_128, F.CODE_39, F.CODE_93, F.CODABAR, F.ITF)
   if (scanType.includes('datamatrix')) out.push(F.DATA_MATRIX)
@@ -95,7 +86,7 @@ function buildOverlay(withAlbum: boolean): Overlay {
 }
 
 function cameraErrorText(err: unknown): string {
-  const name = (err as { name?: string })?.name ?? ''
+  const name = errorName(err)
   if (name === 'NotAllowedError' || name === 'SecurityError') return 'scanCode:fail camera permission denied'
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'scanCode:fail no camera'
   return 'scanCode:fail camera not available'
@@ -114,8 +105,8 @@ export const cameraScanner: ScannerAdapter = {
     return loadZxing().then(
       ([browser, lib]) =>
         new Promise<ScanResult>((resolve, reject) => {
-          const hints = new Map<unknown, unknown>([[lib.DecodeHintType.POSSIBLE_FORMATS, formatsFor(lib, options.scanType)]])
-          const reader = new browser.BrowserMultiFormatReader(hints as Map<never, unknown>)
+          const hints = new Map<DecodeHintType, unknown>([[lib.DecodeHintType.POSSIBLE_FORMATS, formatsFor(lib, options.scanType)]])
+          const reader = new browser.BrowserMultiFormatReader(hints)
           const overlay = buildOverlay(!options.onlyFromCamera)
           let controls: { stop: () => void } | null = null
           let done = false
@@ -127,8 +118,8 @@ export const cameraScanner: ScannerAdapter = {
             if ('ok' in outcome) resolve(outcome.ok)
             else reject(outcome.err)
           }
-          const answer = (r: { getText(): string; getBarcodeFormat(): unknown }) =>
-            finish({ ok: { result: r.getText(), scanType: String(lib.BarcodeFormat[r.getBarcodeFormat() as number]), charSet: 'utf-8', path: '' } })
+          const answer = (r: DecodedResult) =>
+            finish({ ok: { result: r.getText(), scanType: String(lib.BarcodeFormat[r.getBarcodeFormat()]), charSet: 'utf-8', path: '' } })
           overlay.cancel.addEventListener('click', () => finish({ err: { errMsg: 'scanCode:fail cancel' } }))
           overlay.album?.addEventListener('click', () => {
             const input = document.createElement('input')

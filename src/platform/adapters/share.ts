@@ -1,3 +1,5 @@
+import { errorName } from '../env'
+
 /** Sharing a picture with other apps. */
 export interface SharePictureRequest {
   file: File
@@ -10,44 +12,26 @@ export interface ShareAdapter {
   sharePicture(req: SharePictureRequest): Promise<ShareOutcome>
 }
 
-interface NavigatorWithShare {
-  share?: (data: { files?: File[]; title?: string }) => Promise<void>
-  canShare?: (data: { files?: File[] }) => boolean
-}
-
 /** Browser default: the system share sheet where the browser can share files; otherwise unsupported. */
 export const browserShare: ShareAdapter = {
   async sharePicture(req) {
-    const nav = (typeof navigator !== 'undefined' ? navigator : {}) as NavigatorWithShare
+    // Browsers without the share sheet lack these members, whatever the DOM types say.
     if (
-      typeof nav.share !== 'function' ||
-      typeof nav.canShare !== 'function' ||
-      !nav.canShare({ files: [req.file] })
+      typeof navigator === 'undefined' ||
+      typeof navigator.share !== 'function' ||
+      typeof navigator.canShare !== 'function' ||
+      !navigator.canShare({ files: [req.file] })
     ) {
       return 'unsupported'
     }
     try {
-      await nav.share({ files: [req.file], title: req.title })
+      await navigator.share({ files: [req.file], title: req.title })
       return 'shared'
     } catch (err) {
-      if ((err as { name?: string })?.name === 'AbortError') return 'cancelled'
+      if (errorName(err) === 'AbortError') return 'cancelled'
       throw err
     }
   },
-}
-
-/** A stand-in for tests: records what was shared and answers a fixed outcome. */
-export function createFakeShare(
-  outcome: ShareOutcome = 'shared',
-): ShareAdapter & { shared: SharePictureRequest[] } {
-  const shared: SharePictureRequest[] = []
-  return {
-    shared,
-    async sharePicture(req) {
-      shared.push(req)
-      return outcome
-    },
-  }
 }
 
 let adapter: ShareAdapter = browserShare

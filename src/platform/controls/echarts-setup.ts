@@ -49,9 +49,8 @@ function rgba(hex: string, alpha: number): string {
 
 function sides(o: ChartOptions): [number, number, number, number] {
   const p = o.padding
-  return Array.isArray(p) && p.length === 4
-    ? (p.map((v) => Number(v) || 0) as [number, number, number, number])
-    : [15, 15, 15, 15]
+  const side = (v: unknown) => Number(v) || 0
+  return Array.isArray(p) && p.length === 4 ? [side(p[0]), side(p[1]), side(p[2]), side(p[3])] : [15, 15, 15, 15]
 }
 
 /** An axis label on up to two lines: a trailing part after the last blank (such as "86%") goes below. */
@@ -103,7 +102,7 @@ export function radarAxisAt(g: RadarGeometry, x: number, y: number): number | un
   if (Math.hypot(dx, dy) > g.r * 1.45) return undefined
   const deg = (Math.atan2(dy, dx) * 180) / Math.PI
   const step = 360 / g.count
-  return (((Math.round((deg - 90) / step) % g.count) + g.count) % g.count) as number
+  return ((Math.round((deg - 90) / step) % g.count) + g.count) % g.count
 }
 
 export function buildOption(

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import PosterRenderer from './PosterRenderer.vue'
-import { createFakeShare, setShareAdapter } from '../adapters/share'
-import { createTeamInvitePosterSchema } from '@/libs/shell/posterSchemas'
+import { createFakeShare, setShareAdapter } from '../testing'
+import type { PosterNode } from './poster-types'
 
 const draw = vi.hoisted(() => ({ fail: false }))
 vi.mock('@/platform/controls/poster-draw', () => ({
@@ -24,7 +24,11 @@ afterEach(() => {
 })
 
 describe('PosterRenderer', () => {
-  const schema = createTeamInvitePosterSchema({ name: '一队' }, { nickname: '甲' })
+  const schema: PosterNode = {
+    tag: 'view',
+    style: { width: 600, height: 900, backgroundColor: '#FFFFFF' },
+    children: [{ tag: 'text', text: '一队', style: { left: 40, top: 40, fontSize: 32 } }],
+  }
 
   it('keeps the picture in shareData and raises share-success after a completed share', async () => {
     const fake = createFakeShare('shared')
