@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { pictureStats } from './support/pictures'
 // The harness page's globals (`window.__views`).
 import type {} from './support/views-harness'
 
@@ -17,16 +18,6 @@ function inkedShare(canvas: HTMLCanvasElement): number {
   let n = 0
   for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 0) n++
   return n / (d.length / 4)
-}
-
-/** A picture's pixel size, read back in the page. */
-function pictureSize(page: Page, src: string): Promise<[number, number]> {
-  return page.evaluate(async (url) => {
-    const img = new Image()
-    img.src = url
-    await img.decode()
-    return [img.naturalWidth, img.naturalHeight] as [number, number]
-  }, src)
 }
 
 test('the radar chart draws six axes at a phone width and reports a tapped axis with its full label', async ({ page }) => {
@@ -55,7 +46,7 @@ test('the column chart exports a picture of its own size at the pixel ratio', as
   await expect(page.locator('.bar-box canvas')).toBeVisible()
   const path = await page.evaluate(() => window.__views!.exportBar())
   const ratio = await page.evaluate(() => window.devicePixelRatio)
-  expect(await pictureSize(page, path)).toEqual([390 * ratio, 240 * ratio])
+  expect(await pictureStats(page, path)).toMatchObject({ width: 390 * ratio, height: 240 * ratio })
 })
 
 test('the QR view exports a PNG of the asked width and height', async ({ page }) => {
@@ -63,22 +54,8 @@ test('the QR view exports a PNG of the asked width and height', async ({ page })
   await expect(page.locator('canvas.qr-view')).toBeAttached()
   const path = await page.evaluate(() => window.__views!.exportQr(220, 220))
   expect(path).toMatch(/^blob:/)
-  const stats = await page.evaluate(async (src) => {
-    const img = new Image()
-    img.src = src
-    await img.decode()
-    const c = document.createElement('canvas')
-    c.width = img.naturalWidth
-    c.height = img.naturalHeight
-    const ctx = c.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
-    const d = ctx.getImageData(0, 0, c.width, c.height).data
-    let dark = 0
-    for (let i = 0; i < d.length; i += 4) if (d[i] < 60) dark++
-    return { w: c.width, h: c.height, darkShare: dark / (d.length / 4) }
-  }, path)
-  expect(stats.w).toBe(220)
-  expect(stats.h).toBe(220)
+  const stats = await pictureStats(page, path)
+  expect(stats).toMatchObject({ width: 220, height: 220 })
   expect(stats.darkShare).toBeGreaterThan(0.2)
   expect(stats.darkShare).toBeLessThan(0.7)
 })

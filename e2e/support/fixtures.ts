@@ -73,4 +73,14 @@ export async function openWithSession(page: Page, session: SessionInfo | null, h
   await page.goto('./' + hash)
 }
 
+/**
+ * After opening the app (a `goto` or reload), waits until it has nothing more to do on its own: no
+ * request in flight for a while (Playwright's "networkidle") and a frame painted after that. For a test
+ * that checks that something does NOT happen at start (no dialog, no redirect), in place of a fixed sleep.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+}
+
 export { expect }
