@@ -53,23 +53,19 @@ const NAMED: Readonly<Record<string, string>> = { nbsp: ' ', amp: '&', lt: '<', 
 /**
  * Character references decoded in one pass: the named ones above in any letter case and decimal
  * references. Text produced by decoding is not decoded again; hexadecimal references and other names
- * pass unchanged.
+ * pass unchanged. A decimal reference that names no character (beyond U+10FFFF, or a surrogate half)
+ * stays as written, so hostile text never makes this throw.
  */
 export function decodeHtmlEntities(text: unknown): string {
   if (text === undefined || text === null) return ''
-  return String(text).replace(/&(#\d+|[a-z]+|#39);/gi, (whole, name: string) => {
-    const named = NAMED[name.toLowerCase()]
-    if (named !== undefined) return named
-    if (name.startsWith('#')) {
-      const code = Number(name.slice(1))
-      if (Number.isInteger(code) && code >= 0 && code <= 0x10ffff) {
-        try {
-          return String.fromCodePoint(code)
-        } catch {
-          return whole
-        }
-      }
-    }
-    return whole
+  return String(text).replace(/&(#\d+|[a-z]+);/gi, (whole, name: string) => {
+    // Own members only: "&constructor;" must not find what every object inherits.
+    const lower = name.toLowerCase()
+    if (Object.hasOwn(NAMED, lower)) return NAMED[lower]
+    if (!name.startsWith('#')) return whole
+    // Digits only, so the code is a whole number from 0 up (Infinity for absurdly long references).
+    const code = Number(name.slice(1))
+    const isCharacter = code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)
+    return isCharacter ? String.fromCodePoint(code) : whole
   })
 }

@@ -1,0 +1,2 @@
+// The exams area: what other areas and pages may use.
+export * from './exam'
