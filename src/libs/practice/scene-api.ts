@@ -1,6 +1,11 @@
 /** The scene detail request; its answer is read here, once, into an `AiScene`. */
-import { http, type HttpClient } from '@/core/api'
+import { http } from '@/core/api'
 import { readAiScene, type AiScene } from './scene-records'
+
+/** What the request needs of the client (the shared one unless a test passes its own). */
+export interface ScenePoster {
+  post(url: string, data: unknown): Promise<unknown>
+}
 
 const isMissing = (v: number | string | null | undefined): boolean => v === undefined || v === null || v === ''
 
@@ -11,10 +16,10 @@ const isMissing = (v: number | string | null | undefined): boolean => v === unde
 export async function fetchTeamAiSceneDetail(
   teamId: number | string | null | undefined,
   id: number | string | null | undefined,
-  client: Pick<HttpClient, 'post'> = http,
+  client: ScenePoster = http,
 ): Promise<AiScene | null> {
   if (isMissing(teamId) || isMissing(id)) return null
-  const data = await client.post<unknown>('/app/api/team-ai-scene/detail', { teamId, id })
+  const data = await client.post('/app/api/team-ai-scene/detail', { teamId, id })
   const scene = readAiScene(data)
   return scene && Object.keys(scene).length > 0 ? scene : null
 }

@@ -84,6 +84,7 @@ describe('decodeVolcUtf8', () => {
     ['a continuation byte where a lead is expected', [0x80, 0x41], '\uFFFDA'],
     ['0xF8 and 0xFF', [0xf8, 0xff], '\uFFFD\uFFFD'],
     ['a lead cut off by the end, then its continuation', [0x41, 0xe4, 0xb8], 'A\uFFFD\uFFFD'],
+    ['a two-byte lead as the last byte', [0x41, 0xc3], 'A\uFFFD'],
     ['a four-byte lead with two bytes left', [0xf0, 0x9f, 0x98], '\uFFFD\uFFFD\uFFFD'],
     ['nothing', [], ''],
   ])('%s', (_name, bytes, expected) => {
@@ -111,6 +112,7 @@ describe('parseVolcTlvEnvelope', () => {
     ['a subtitle envelope', { binaryBase64: tlv('subv', '{"text":"你好"}') }, 'subv', { text: '你好' }],
     ['bytes after the payload are ignored', { binaryBase64: ` ${tlv('conv', '{"a":1}', { tail: [0x7b, 0x7d] })}\n` }, 'conv', { a: 1 }],
     ['any other magic', { binaryBase64: tlv('abcd', 'asr_start') }, 'abcd', { event: 'asr_start' }],
+    ['padding may be left out', { binaryBase64: tlv('subv', '{"a":12}').replace(/=+$/, '') }, 'subv', { a: 12 }],
     ['a magic byte above 127 is one character', { binaryBase64: tlv('\u00ffxyz', '{}') }, '\u00ffxyz', {}],
     ['no bytes: the text member', { binaryBase64: '  ', text: '{"a":2}' }, '', { a: 2 }],
     ['no bytes, no text: the message member', { text: '', message: 'hello' }, '', { text: 'hello' }],
