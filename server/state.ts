@@ -1,14 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import {
-  buildSeed,
-  DEMO_PASSWORDS,
-  type Seed,
-  type SeedCamp,
-  type SeedCourse,
-  type SeedNotification,
-  type SeedUser,
-} from './fixtures'
-import { seedPasswordHash } from './passwords'
+import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
+import { discoverySeed, type DiscoverySeed } from './discovery/seed'
+import { seedPasswordHash } from './shell/passwords'
+import { DEMO_PASSWORDS, shellSeed, type SeedNotification, type SeedUser, type ShellSeed } from './shell/seed'
+import { formatDateTime, seedClock } from './time'
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
 export const SMS_TTL_MS = 5 * 60 * 1000
@@ -39,6 +34,14 @@ export interface StoredFile {
   body: Buffer
   type: string
   download: boolean
+}
+
+/** Everything the service is seeded with, laid relative to `now`. */
+export type Seed = ShellSeed & CourseSeed & DiscoverySeed
+
+export function buildSeed(now: number): Seed {
+  const clock = seedClock(now)
+  return { ...shellSeed(clock), ...courseSeed(clock), ...discoverySeed(clock) }
 }
 
 export type TokenCheck =
@@ -148,7 +151,7 @@ export class ServiceState {
       userId,
       title,
       content,
-      sendTime: formatNow(this.now()),
+      sendTime: formatDateTime(this.now(), true),
       actionType: 'SYSTEM',
       businessId: null,
       isRead: false,
@@ -192,10 +195,4 @@ export class ServiceState {
   teamMembers(teamId: number) {
     return this.seed.memberships.filter((m) => m.teamId === teamId)
   }
-}
-
-function formatNow(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }

@@ -1,15 +1,14 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { testService } from './testing'
-import { timelineStatus } from './views'
+import { describe, expect, it } from 'vitest'
+import { serviceForEachTest } from '../testing/service'
 
-let svc = testService()
-afterEach(async () => {
-  await svc.app.close()
-  svc = testService()
-})
+const svc = serviceForEachTest()
 
-const now = () => svc.clock.t
+/** The ids a list answers for a body (one page of up to 1000). */
+async function idsOf(url: string, body: Record<string, unknown>): Promise<number[]> {
+  const list = (await svc.post(url, { pageNum: 1, pageSize: 1000, ...body })).body.data.list
+  return list.map((r: { id?: number; course?: { id: number } }) => r.course?.id ?? r.id)
+}
 
 describe('catalogue lists', () => {
   it('holds at least 30 online courses and 10 online camps with categories and covers of our own', async () => {
@@ -49,8 +48,8 @@ describe('catalogue lists', () => {
       [{ categoryId: 21 }, (c) => c.categoryId === 21],
       [{ cityCode: '310100000000' }, (c) => c.cityCode === '310100000000'],
       [{ starRating: 5 }, (c) => c.starRating === 5],
-      [{ enrollStatus: 'enrolling' }, (c) => timelineStatus(c as never, now()) === 'enrolling'],
-      [{ enrollStatus: 'ended' }, (c) => timelineStatus(c as never, now()) === 'ended'],
+      [{ enrollStatus: 'enrolling' }, (c) => c.status === 'enrolling'],
+      [{ enrollStatus: 'ended' }, (c) => c.status === 'ended'],
     ]
     for (const [filter, keep] of cases) {
       const got = (
@@ -119,12 +118,38 @@ describe('catalogue lists', () => {
     expect(guestRow.canGetFromTeam).toBe(false)
   })
 
-  it('answers the banners, offline categories and the course switch, which a test route flips', async () => {
-    expect((await svc.get('/app/api/camp-banner/list')).body.data[0]).toMatchObject({
-      image: expect.stringMatching(/^\/app-static\//),
-      linkType: 1,
-    })
-    expect(Array.isArray((await svc.post('/app/api/offline-category/list', {})).body.data)).toBe(true)
+  // On the test clock's day; the seed's own test checks that these statuses agree with the dates sent.
+  it.each([
+    ['/app/api/course/list', { courseType: 2 }, 'enrolling', [201, 202, 205, 208, 210]],
+    ['/app/api/course/list', { courseType: 2 }, 'ongoing', [203]],
+    ['/app/api/course/list', { courseType: 2 }, 'not_started', [204, 207]],
+    ['/app/api/course/list', { courseType: 2 }, 'ended', [206, 209]],
+    ['/app/api/course/list', { courseType: 2 }, 'pending_start', []],
+    ['/app/api/course/list', { courseType: 1 }, 'not_started', [119]],
+    ['/app/api/course/list', { courseType: 1 }, 'ended', [125, 134]],
+    ['/app/api/camp/list', { campType: 1 }, 'ongoing', [302, 305, 309]],
+    ['/app/api/camp/list', { campType: 1 }, 'ended', [303, 307, 311]],
+    ['/app/api/camp/list', { campType: 2 }, 'enrolling', [402, 405]],
+    ['/app/api/camp/list', { campType: 2 }, 'not_started', [403, 406]],
+  ])('%s %o with status %s lists %o', async (url, kind, enrollStatus, ids) => {
+    expect(await idsOf(url, { ...kind, enrollStatus })).toEqual(ids)
+  })
+
+  it('lists every status under "all", under an empty status and without one', async () => {
+    const statuses = ['not_started', 'enrolling', 'pending_start', 'ongoing', 'ended']
+    for (const [url, kind] of [
+      ['/app/api/course/list', { courseType: 2 }],
+      ['/app/api/camp/list', { campType: 1 }],
+    ] as const) {
+      const every = await idsOf(url, kind)
+      for (const enrollStatus of ['all', '', null]) expect(await idsOf(url, { ...kind, enrollStatus })).toEqual(every)
+      const byStatus = (await Promise.all(statuses.map((enrollStatus) => idsOf(url, { ...kind, enrollStatus })))).flat()
+      expect(byStatus.sort()).toEqual([...every].sort())
+    }
+  })
+
+  it('flips the course switch by a test route', async () => {
+    expect((await svc.get('/app/api/home-config/course-switches')).body.data).toEqual({ buttonStatus: 1 })
     await svc.post('/__test/course-switch', { on: false })
     expect((await svc.get('/app/api/home-config/course-switches')).body.data).toEqual({ buttonStatus: 0 })
   })
@@ -173,133 +198,5 @@ describe('course and camp details', () => {
     expect(
       (await svc.get('/app/api/camp/course-unlock-status?campId=401', token)).body.data[0].unlockStatus,
     ).toBe('已解锁')
-  })
-})
-
-describe('on-site sign-in', () => {
-  it.each([
-    ['/app/api/camp-sign-in/sign-in', 'campCode', 'CAMPSH401'],
-    ['/app/api/course-sign-in/sign-in', 'courseCode', 'COURSENB203'],
-  ])('%s signs in once, then refuses; an unknown code is refused', async (url, field, code) => {
-    const token = await svc.session('13800000002')
-    expect((await svc.post(url, { [field]: code })).status).toBe(401)
-    expect((await svc.post(url, { [field]: ` ${code.toLowerCase()} ` }, token)).body).toMatchObject({
-      code: 200,
-      message: '签到成功',
-    })
-    expect((await svc.post(url, { [field]: code }, token)).body).toMatchObject({
-      code: 500,
-      message: expect.stringContaining('您已签到'),
-    })
-    expect((await svc.post(url, { [field]: 'NOPE123' }, token)).body).toMatchObject({
-      code: 500,
-      message: '签到码无效',
-    })
-  })
-})
-
-describe('notifications', () => {
-  it('counts unread, shows a detail only to its owner and marks it read', async () => {
-    const member = await svc.session('13800000002')
-    const count = async () =>
-      (await svc.post('/app/api/notification/unread-count', {}, member)).body.data.count
-    const before = await count()
-    const list = (await svc.post('/app/api/notification/query', { pageNum: 1, pageSize: 10 }, member)).body
-      .data.list
-    const unread = list.find((n: { isRead: boolean }) => !n.isRead)
-    expect(
-      (await svc.post('/app/api/notification/detail', { id: unread.id }, member)).body.data,
-    ).toMatchObject({ id: unread.id, content: expect.stringContaining('<p>') })
-    await svc.post('/app/api/notification/read', { notificationId: unread.id }, member)
-    expect(await count()).toBe(before - 1)
-    const owner = await svc.session('13800000001')
-    expect((await svc.post('/app/api/notification/detail', { id: unread.id }, owner)).body.code).toBe(500)
-  })
-
-  it('offers the important notification once, until it was seen', async () => {
-    const member = await svc.session('13800000002')
-    const popup = (await svc.post('/app/api/notification/important-popup', {}, member)).body.data
-    expect(popup).toMatchObject({ id: expect.any(Number), actionType: 'DAILY_REPORT_FILL' })
-    await svc.post('/app/api/notification/popup-seen', { notificationId: popup.id }, member)
-    expect((await svc.post('/app/api/notification/important-popup', {}, member)).body.data).toBeNull()
-  })
-})
-
-describe('uploads', () => {
-  const form = (parts: Array<[string, string, string?]>) => {
-    const boundary = '----tallowin'
-    const chunks = parts.map(([name, value, filename]) =>
-      filename
-        ? `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n${value}\r\n`
-        : `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-    )
-    return {
-      payload: chunks.join('') + `--${boundary}--\r\n`,
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    }
-  }
-
-  it('stores a file in memory and serves it back by its address', async () => {
-    const token = await svc.session('13800000003')
-    const f = form([
-      ['storageType', 'oss'],
-      ['directory', 'daily-report'],
-      ['file', 'PNGDATA', 'a.png'],
-    ])
-    const res = await svc.app.inject({
-      method: 'POST',
-      url: '/api/file/upload',
-      payload: f.payload,
-      headers: { ...f.headers, satoken: `Bearer ${token}` },
-    })
-    const address = res.json().data as string
-    expect(address).toMatch(/^\/api\/file\/view\/daily-report\/[a-f0-9]{32}\.png$/)
-    const back = await svc.app.inject({ method: 'GET', url: address })
-    expect(back.body).toBe('PNGDATA')
-    expect(back.headers['content-type']).toBe('image/png')
-    expect(back.headers['access-control-allow-origin']).toBe('*')
-
-    const avatar = form([['file', 'X', 'me.png']])
-    const r2 = await svc.app.inject({
-      method: 'POST',
-      url: '/api/file/upload',
-      payload: avatar.payload,
-      headers: { ...avatar.headers, satoken: `Bearer ${token}` },
-    })
-    expect(r2.json()).toMatchObject({
-      code: 200,
-      data: expect.stringMatching(/^\/api\/file\/view\/common\//),
-    })
-  })
-
-  it('refuses an upload without a login, without a file or into a strange directory', async () => {
-    const f = form([['file', 'X', 'a.png']])
-    expect((await svc.app.inject({ method: 'POST', url: '/api/file/upload', ...f })).statusCode).toBe(401)
-    const token = await svc.session('13800000003')
-    const bad = form([
-      ['directory', '../etc'],
-      ['file', 'X', 'a.png'],
-    ])
-    expect(
-      (
-        await svc.app.inject({
-          method: 'POST',
-          url: '/api/file/upload',
-          payload: bad.payload,
-          headers: { ...bad.headers, satoken: `Bearer ${token}` },
-        })
-      ).json().message,
-    ).toBe('上传目录不正确')
-    const none = form([['storageType', 'oss']])
-    expect(
-      (
-        await svc.app.inject({
-          method: 'POST',
-          url: '/api/file/upload',
-          payload: none.payload,
-          headers: { ...none.headers, satoken: `Bearer ${token}` },
-        })
-      ).json().message,
-    ).toBe('请选择要上传的文件')
   })
 })

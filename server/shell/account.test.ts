@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORDS } from './fixtures'
+import { describe, expect, it } from 'vitest'
+import { SESSION_TTL_MS } from '../state'
+import { serviceForEachTest } from '../testing/service'
 import { verifyPassword } from './passwords'
-import { SESSION_TTL_MS } from './state'
-import { testService } from './testing'
+import { DEMO_PASSWORDS } from './seed'
 
-let svc = testService()
-afterEach(async () => {
-  await svc.app.close()
-  svc = testService()
-})
+const svc = serviceForEachTest()
 
 const EXPIRED = { code: 401, message: '登录已过期，请重新登录', data: null }
 const DISPLACED = { code: 401, message: '账号已在其他设备登录，请重新登录', data: null }
