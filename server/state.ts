@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
 import { discoverySeed, type DiscoverySeed } from './discovery/seed'
 import { seedPasswordHash } from './shell/passwords'
-import { DEMO_PASSWORDS, shellSeed, type SeedNotification, type SeedUser, type ShellSeed } from './shell/seed'
+import { DEMO_PASSWORDS, newAccount, shellSeed, type SeedNotification, type SeedUser, type ShellSeed } from './shell/seed'
 import { formatDateTime, seedClock } from './time'
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
@@ -110,23 +110,8 @@ export class ServiceState {
   addUser(fields: Partial<UserRecord> & Pick<UserRecord, 'username' | 'phone' | 'nickname'>): UserRecord {
     const id = this.nextUserId++
     const user: UserRecord = {
-      id,
-      wechat: null,
-      avatar: `/app-static/avatars/user-${id}.png`,
-      identity: 1,
-      agentIdentityType: null,
-      promotionActivated: false,
-      referrerCode: 'XN' + randomBytes(3).toString('hex').toUpperCase(),
-      starCount: 0,
-      level: 1,
-      points: 0,
-      position: '',
-      company: '',
-      agentCompanyName: '',
-      badges: [],
-      createTime: '',
-      passwordHash: null,
-      ...fields,
+      ...newAccount({ id, referrerCode: 'XN' + randomBytes(3).toString('hex').toUpperCase(), createTime: '', ...fields }),
+      passwordHash: fields.passwordHash ?? null,
     }
     this.users.set(id, user)
     this.addNotification(id, '欢迎加入Tallowin', '<p>欢迎来到Tallowin！先从<b>免费体验课</b>开始吧。</p>')

@@ -4,10 +4,13 @@ import { serviceForEachTest } from '../testing/service'
 
 const svc = serviceForEachTest()
 
-/** The ids a list answers for a body (one page of up to 1000). */
+/** The rows a list answers for a body (one page of up to 1000). */
+const rowsOf = async (url: string, body: Record<string, unknown>) =>
+  (await svc.post(url, { pageNum: 1, pageSize: 1000, ...body })).body.data.list
+
+/** The ids of those rows: a course row's course id, or a camp's own. */
 async function idsOf(url: string, body: Record<string, unknown>): Promise<number[]> {
-  const list = (await svc.post(url, { pageNum: 1, pageSize: 1000, ...body })).body.data.list
-  return list.map((r: { id?: number; course?: { id: number } }) => r.course?.id ?? r.id)
+  return (await rowsOf(url, body)).map((r: { id?: number; course?: { id: number } }) => r.course?.id ?? r.id)
 }
 
 describe('catalogue lists', () => {
@@ -35,14 +38,8 @@ describe('catalogue lists', () => {
   })
 
   it('applies every offline filter on the service', async () => {
-    const all = (
-      await svc.post('/app/api/course/list', {
-        pageNum: 1,
-        pageSize: 1000,
-        courseType: 2,
-        enrollStatus: 'all',
-      })
-    ).body.data.list
+    const offline = { courseType: 2, enrollStatus: 'all' }
+    const all = await rowsOf('/app/api/course/list', offline)
     expect(all.length).toBeGreaterThan(0)
     const cases: Array<[Record<string, unknown>, (c: Record<string, unknown>) => boolean]> = [
       [{ categoryId: 21 }, (c) => c.categoryId === 21],
@@ -52,45 +49,23 @@ describe('catalogue lists', () => {
       [{ enrollStatus: 'ended' }, (c) => c.status === 'ended'],
     ]
     for (const [filter, keep] of cases) {
-      const got = (
-        await svc.post('/app/api/course/list', {
-          pageNum: 1,
-          pageSize: 1000,
-          courseType: 2,
-          enrollStatus: 'all',
-          ...filter,
-        })
-      ).body.data.list
+      const got = await idsOf('/app/api/course/list', { ...offline, ...filter })
       const expected = all.filter((r: { course: Record<string, unknown> }) => keep(r.course))
-      expect(got.map((r: { course: { id: number } }) => r.course.id)).toEqual(
-        expected.map((r: { course: { id: number } }) => r.course.id),
-      )
+      expect(got).toEqual(expected.map((r: { course: { id: number } }) => r.course.id))
       expect(got.length).toBeGreaterThan(0)
     }
     const month = Number(all[0].course.startTime.slice(5, 7))
-    const byMonth = (
-      await svc.post('/app/api/course/list', {
-        pageNum: 1,
-        pageSize: 1000,
-        courseType: 2,
-        enrollStatus: 'all',
-        startMonth: month,
-      })
-    ).body.data.list
+    const byMonth = await rowsOf('/app/api/course/list', { ...offline, startMonth: month })
     expect(
       byMonth.every(
         (r: { course: { startTime: string } }) => Number(r.course.startTime.slice(5, 7)) === month,
       ),
     ).toBe(true)
-    const offlineCamps = (
-      await svc.post('/app/api/camp/list', {
-        pageNum: 1,
-        pageSize: 1000,
-        campType: 2,
-        enrollStatus: 'all',
-        cityCode: '330200000000',
-      })
-    ).body.data.list
+    const offlineCamps = await rowsOf('/app/api/camp/list', {
+      campType: 2,
+      enrollStatus: 'all',
+      cityCode: '330200000000',
+    })
     expect(offlineCamps.map((c: { city: string }) => c.city)).toEqual(['宁波市'])
   })
 

@@ -3,7 +3,7 @@ import type { Category } from '../../src/libs/courses/course-catalogue'
 import type { TimelineStatus } from '../../src/libs/courses/timeline-status'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
-import { get, paged, post } from '../http/routes'
+import { get, getAny, paged, post } from '../http/routes'
 import { anyOf, bool, fields, id, int, NULL, oneOf, orNull, paging, str, type Infer } from '../http/schema'
 import type { SeedCamp, SeedCourse } from './seed'
 import { campCourseList, campDetail, campRecord, courseDetail, courseRow, unlockStatuses } from './views'
@@ -131,7 +131,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- the course switch of the home configuration ----
 
-  get(app, '/app/api/home-config/course-switches', async () =>
+  getAny(app, '/app/api/home-config/course-switches', async () =>
     ok({ buttonStatus: state.courseSwitchOn ? 1 : 0 }),
   )
 }

@@ -20,38 +20,18 @@ import type { SeedCamp, SeedCourse } from './seed'
 
 /** Records of the catalogue as the service sends them, built from the state for one (optional) viewer. */
 
-/** Course members the app's record leaves out, and the dates an online course has none of. */
-interface CourseSent {
-  categoryId: number
-  originalPrice: string
-  city: string | null
-  cityCode: string | null
-  address: string | null
-  startTime: string | null
-  endTime: string | null
-  enrollStartTime: string | null
-  enrollDeadline: string | null
-  maxEnroll: number | null
-  status: TimelineStatus
-  createTime: string
-}
+/** Members sent as they are kept: those the app's records leave out, and those that may be null. */
+type Kept = 'categoryId' | 'originalPrice' | 'city' | 'cityCode' | 'address' | 'createTime'
+type CourseSent = Pick<
+  SeedCourse,
+  Kept | 'startTime' | 'endTime' | 'enrollStartTime' | 'enrollDeadline' | 'maxEnroll' | 'status'
+>
 
 export type CourseView = Sent<CourseRecord, CourseSent>
 
 export type CampView = Sent<
   CampRecord,
-  {
-    categoryId: number
-    originalPrice: string
-    city: string | null
-    cityCode: string | null
-    address: string | null
-    courseCount: number
-    hasAccess: boolean
-    canGetFromTeam: boolean
-    hasEnrolled: boolean
-    createTime: string
-  }
+  Pick<SeedCamp, Kept> & { courseCount: number; hasAccess: boolean; canGetFromTeam: boolean; hasEnrolled: boolean }
 >
 
 export interface MaterialView {
@@ -136,6 +116,26 @@ export function hasEnrolled(state: ServiceState, userId: number | null, kind: Ki
   )
 }
 
+/** What a course or camp costs, the stars it asks for and how many have enrolled, as both records send it. */
+function priceAndStanding(c: SeedCourse | SeedCamp) {
+  return {
+    isFree: c.isFree,
+    currentPrice: c.currentPrice,
+    originalPrice: c.originalPrice,
+    starRating: c.starRating,
+    starCount: c.starRating,
+    enrollCount: c.enrollCount,
+  }
+}
+
+type PlaceAndDates = 'city' | 'cityCode' | 'address' | 'startTime' | 'endTime' | 'enrollStartTime' | 'enrollDeadline'
+
+/** Where and when a course or camp takes place, as both records send it. */
+function placeAndDates<T extends SeedCourse | SeedCamp>(c: T): Pick<T, PlaceAndDates> {
+  const { city, cityCode, address, startTime, endTime, enrollStartTime, enrollDeadline } = c
+  return { city, cityCode, address, startTime, endTime, enrollStartTime, enrollDeadline }
+}
+
 export function courseRecord(c: SeedCourse): CourseView {
   return {
     id: c.id,
@@ -147,20 +147,9 @@ export function courseRecord(c: SeedCourse): CourseView {
     description: c.description,
     introduction: c.introduction,
     teacherName: c.teacherName,
-    isFree: c.isFree,
-    currentPrice: c.currentPrice,
-    originalPrice: c.originalPrice,
-    starRating: c.starRating,
-    starCount: c.starRating,
-    enrollCount: c.enrollCount,
+    ...priceAndStanding(c),
     tags: JSON.stringify(c.tags),
-    city: c.city,
-    cityCode: c.cityCode,
-    address: c.address,
-    startTime: c.startTime,
-    endTime: c.endTime,
-    enrollStartTime: c.enrollStartTime,
-    enrollDeadline: c.enrollDeadline,
+    ...placeAndDates(c),
     maxEnroll: c.maxEnroll,
     status: c.status,
     createTime: c.createTime,
@@ -193,19 +182,8 @@ export function campRecord(state: ServiceState, c: SeedCamp, viewer: UserRecord 
     bannerImages: c.bannerImages,
     description: c.description,
     content: c.content,
-    isFree: c.isFree,
-    currentPrice: c.currentPrice,
-    originalPrice: c.originalPrice,
-    starRating: c.starRating,
-    starCount: c.starRating,
-    enrollCount: c.enrollCount,
-    city: c.city,
-    cityCode: c.cityCode,
-    address: c.address,
-    startTime: c.startTime,
-    endTime: c.endTime,
-    enrollStartTime: c.enrollStartTime,
-    enrollDeadline: c.enrollDeadline,
+    ...priceAndStanding(c),
+    ...placeAndDates(c),
     campStatus: CAMP_STATUS[c.status],
     courseCount: c.courseIds.length,
     hasAccess: owns(state, uid, 'camp', c.id),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
-import { get, paged, post } from '../http/routes'
+import { get, getAny, paged, post } from '../http/routes'
 import { fields, paging, str } from '../http/schema'
 import { bannerView, homeIndex, recentLearning, type OfflineCategoryView } from './views'
 
@@ -28,7 +28,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- the offline tab ----
 
-  get(app, '/app/api/camp-banner/list', async () => ok(state.seed.campBanners.map(bannerView)))
+  getAny(app, '/app/api/camp-banner/list', async () => ok(state.seed.campBanners.map(bannerView)))
 
   post(app, '/app/api/offline-category/list', fields({}), async () => {
     const categories: OfflineCategoryView[] = state.seed.offlineCategories

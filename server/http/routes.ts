@@ -1,56 +1,45 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify'
 import type { ApiEnvelope, ListPage } from './envelope'
 import type { Infer, Schema, paging } from './schema'
 
 type Answer = Promise<ApiEnvelope<unknown>>
 
-/**
- * A JSON POST route. With a schema, its body is checked by it (a bad body is refused with 400 before the
- * handler runs) and typed by it; without one, any body is taken and the handler reads none.
- */
-export function post<S extends Schema>(
+type Checked<S extends Schema> = (value: Infer<S>, req: FastifyRequest) => Answer
+
+/** A route whose body or query the schema checks before the handler runs (a bad one is refused with 400). */
+function checked<S extends Schema>(
   app: FastifyInstance,
+  method: 'GET' | 'POST',
+  part: 'body' | 'querystring',
   url: string,
   schema: S,
-  handler: (body: Infer<S>, req: FastifyRequest) => Answer,
-): void
-export function post(app: FastifyInstance, url: string, handler: (req: FastifyRequest) => Answer): void
-export function post<S extends Schema>(
-  app: FastifyInstance,
-  url: string,
-  schemaOrHandler: S | ((req: FastifyRequest) => Answer),
-  handler?: (body: Infer<S>, req: FastifyRequest) => Answer,
+  handler: Checked<S>,
 ): void {
-  if (typeof schemaOrHandler === 'function') {
-    app.post(url, async (req) => schemaOrHandler(req))
-    return
-  }
-  const read = handler!
-  // The schema has checked the body before the handler runs.
-  app.post(url, { schema: { body: schemaOrHandler } }, async (req) => read(req.body as Infer<S>, req))
+  const checks: FastifySchema = { [part]: schema }
+  app.route({
+    method,
+    url,
+    schema: checks,
+    handler: async (req) => handler((part === 'body' ? req.body : req.query) as Infer<S>, req),
+  })
 }
 
-/** A GET route; with a schema, its query is checked and typed by it. */
-export function get<S extends Schema>(
-  app: FastifyInstance,
-  url: string,
-  schema: S,
-  handler: (query: Infer<S>, req: FastifyRequest) => Answer,
-): void
-export function get(app: FastifyInstance, url: string, handler: (req: FastifyRequest) => Answer): void
-export function get<S extends Schema>(
-  app: FastifyInstance,
-  url: string,
-  schemaOrHandler: S | ((req: FastifyRequest) => Answer),
-  handler?: (query: Infer<S>, req: FastifyRequest) => Answer,
-): void {
-  if (typeof schemaOrHandler === 'function') {
-    app.get(url, async (req) => schemaOrHandler(req))
-    return
-  }
-  const read = handler!
-  // The schema has checked the query before the handler runs.
-  app.get(url, { schema: { querystring: schemaOrHandler } }, async (req) => read(req.query as Infer<S>, req))
+/** A JSON POST route whose body is checked and typed by the schema. */
+export const post = <S extends Schema>(app: FastifyInstance, url: string, schema: S, handler: Checked<S>) =>
+  checked(app, 'POST', 'body', url, schema, handler)
+
+/** A GET route whose query is checked and typed by the schema. */
+export const get = <S extends Schema>(app: FastifyInstance, url: string, schema: S, handler: Checked<S>) =>
+  checked(app, 'GET', 'querystring', url, schema, handler)
+
+/** A POST route that reads no body, so takes any. */
+export function postAny(app: FastifyInstance, url: string, handler: (req: FastifyRequest) => Answer): void {
+  app.post(url, async (req) => handler(req))
+}
+
+/** A GET route that reads no query. */
+export function getAny(app: FastifyInstance, url: string, handler: (req: FastifyRequest) => Answer): void {
+  app.get(url, async (req) => handler(req))
 }
 
 /** One page of a list, counted from 1. */

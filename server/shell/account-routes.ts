@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { WechatAuthPayload } from '../../src/libs/shell/login'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
-import { post } from '../http/routes'
+import { post, postAny } from '../http/routes'
 import { accepting, fields, int, phone, str } from '../http/schema'
 import { SMS_INTERVAL_MS, SMS_MAX_ATTEMPTS, SMS_TTL_MS, type UserRecord } from '../state'
 import { hashPassword, isAcceptablePassword, verifyPassword } from './passwords'
@@ -177,9 +177,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- the logged-in account ----
 
-  post(app, '/app/api/user/info', async (req) => ok(userView(state, ctx.requireUser(req))))
+  postAny(app, '/app/api/user/info', async (req) => ok(userView(state, ctx.requireUser(req))))
 
-  post(app, '/app/api/user/logout', async (req) => {
+  postAny(app, '/app/api/user/logout', async (req) => {
     ctx.requireUser(req)
     state.logout(ctx.tokenOf(req) as string)
     return ok(null, '操作成功')
@@ -221,7 +221,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '操作成功')
   })
 
-  post(app, '/app/api/user/unbind-wechat', async (req) => {
+  postAny(app, '/app/api/user/unbind-wechat', async (req) => {
     const user = ctx.requireUser(req)
     if (!user.wechat) refuse('当前账号未绑定微信')
     // Without a phone the WeChat identity is the only way back into the account.
@@ -230,7 +230,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '操作成功')
   })
 
-  post(app, '/app/api/user/cancel-account', async (req) => {
+  postAny(app, '/app/api/user/cancel-account', async (req) => {
     const user = ctx.requireUser(req)
     if (state.seed.teams.some((t) => t.ownerId === user.id))
       refuse('您是团队创建者，请先解散或转让团队后再注销账号')

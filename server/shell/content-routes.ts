@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ok } from '../http/envelope'
-import { post } from '../http/routes'
+import { postAny } from '../http/routes'
 
 function agreementPage(title: string, sections: Array<[string, string]>): string {
   const body = sections.map(([h, p]) => `<h2>${h}</h2><p>${p}</p>`).join('\n')
@@ -64,10 +64,10 @@ export function registerContentRoutes(app: FastifyInstance): void {
   app.get('/useragreement.html', html(SERVICE_HTML))
   app.get('/privacy_policy.html', html(PRIVACY_HTML))
 
-  post(app, '/app/api/agreement/user-agreement', async () =>
+  postAny(app, '/app/api/agreement/user-agreement', async () =>
     ok({ title: '用户协议', content: asHtml(SERVICE_SECTIONS) }),
   )
-  post(app, '/app/api/agreement/privacy-policy', async () =>
+  postAny(app, '/app/api/agreement/privacy-policy', async () =>
     ok({ title: '隐私政策', content: asHtml(PRIVACY_SECTIONS) }),
   )
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
-import { paged, post } from '../http/routes'
+import { paged, post, postAny } from '../http/routes'
 import { fields, id, paging } from '../http/schema'
 import { notificationView } from './views'
 
@@ -19,7 +19,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void
   }
   const byNotificationId = fields({ notificationId: id }, ['notificationId'])
 
-  post(app, '/app/api/notification/unread-count', async (req) => {
+  postAny(app, '/app/api/notification/unread-count', async (req) => {
     const user = ctx.requireUser(req)
     return ok({ count: mine(user.id).filter((n) => !n.isRead).length })
   })
@@ -40,13 +40,13 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void
     return ok(null, '操作成功')
   })
 
-  post(app, '/app/api/notification/read-all', async (req) => {
+  postAny(app, '/app/api/notification/read-all', async (req) => {
     const user = ctx.requireUser(req)
     for (const n of mine(user.id)) n.isRead = true
     return ok(null, '操作成功')
   })
 
-  post(app, '/app/api/notification/important-popup', async (req) => {
+  postAny(app, '/app/api/notification/important-popup', async (req) => {
     const user = ctx.requireUser(req)
     const pending = mine(user.id).find((n) => n.important && !state.popupSeen.has(n.id))
     return ok(pending ? notificationView(pending) : null)

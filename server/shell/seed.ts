@@ -83,17 +83,37 @@ export interface ShellSeed {
   starLevels: SeedStarLevel[]
 }
 
+/** An account as it starts: no WeChat, an individual learner with no stars, points or badges. */
+export function newAccount(
+  fields: Pick<SeedUser, 'id' | 'username' | 'phone' | 'nickname' | 'referrerCode' | 'createTime'> &
+    Partial<SeedUser>,
+): SeedUser {
+  return {
+    wechat: null,
+    avatar: `/app-static/avatars/user-${fields.id}.png`,
+    identity: 1,
+    agentIdentityType: null,
+    promotionActivated: false,
+    starCount: 0,
+    level: 1,
+    points: 0,
+    position: '',
+    company: '',
+    agentCompanyName: '',
+    badges: [],
+    ...fields,
+  }
+}
+
 export function shellSeed({ at, ago }: SeedClock): ShellSeed {
   const users: SeedUser[] = [
-    {
+    newAccount({
       id: 10001,
       username: '13800000001',
       phone: '13800000001',
       wechat: { openid: 'wx-openid-demo-0001', unionid: 'wx-union-demo-0001' },
       nickname: '陈嘉禾',
-      avatar: '/app-static/avatars/user-10001.png',
       identity: 3,
-      agentIdentityType: null,
       promotionActivated: true,
       referrerCode: 'XH8K2M',
       starCount: 4,
@@ -101,81 +121,51 @@ export function shellSeed({ at, ago }: SeedClock): ShellSeed {
       points: 3260,
       position: '总经理',
       company: '宁波星海外贸有限公司',
-      agentCompanyName: '',
       badges: [
         { id: 1, badgeName: '开单达人', badgeIcon: '/app-static/icons/badge-deal.png' },
         { id: 2, badgeName: '学习先锋', badgeIcon: '/app-static/icons/badge-study.png' },
       ],
       createTime: at(-420, 10, 12),
-    },
-    {
+    }),
+    newAccount({
       id: 10002,
       username: '13800000002',
       phone: '13800000002',
-      wechat: null,
       nickname: '刘思彤',
-      avatar: '/app-static/avatars/user-10002.png',
       identity: 2,
-      agentIdentityType: null,
-      promotionActivated: false,
       referrerCode: 'XH3P7Q',
       starCount: 2,
       level: 2,
       points: 860,
       position: '外贸业务员',
       company: '宁波星海外贸有限公司',
-      agentCompanyName: '',
       badges: [{ id: 2, badgeName: '学习先锋', badgeIcon: '/app-static/icons/badge-study.png' }],
       createTime: at(-300, 14, 30),
-    },
-    {
+    }),
+    newAccount({
       id: 10003,
       username: '13800000003',
       phone: '13800000003',
-      wechat: null,
       nickname: '王一帆',
-      avatar: '/app-static/avatars/user-10003.png',
-      identity: 1,
-      agentIdentityType: null,
-      promotionActivated: false,
       referrerCode: 'XH9D4T',
       starCount: 1,
-      level: 1,
       points: 120,
-      position: '',
-      company: '',
-      agentCompanyName: '',
-      badges: [],
       createTime: at(-45, 20, 5),
-    },
-    {
+    }),
+    newAccount({
       id: 10004,
       username: 'wx_demo_0004',
       phone: null,
       wechat: { openid: 'wx-openid-demo-0004', unionid: 'wx-union-demo-0004' },
       nickname: '微信用户0004',
-      avatar: '/app-static/avatars/user-10004.png',
-      identity: 1,
-      agentIdentityType: null,
-      promotionActivated: false,
       referrerCode: 'XH2W6R',
-      starCount: 0,
-      level: 1,
-      points: 0,
-      position: '',
-      company: '',
-      agentCompanyName: '',
-      badges: [],
       createTime: at(-3, 11, 40),
-    },
-    {
+    }),
+    newAccount({
       id: 10005,
       username: '13800000005',
       phone: '13800000005',
-      wechat: null,
       nickname: '黄子骞',
-      avatar: '/app-static/avatars/user-10005.png',
-      identity: 1,
       agentIdentityType: 1,
       promotionActivated: true,
       referrerCode: 'XH5A1G',
@@ -183,11 +173,10 @@ export function shellSeed({ at, ago }: SeedClock): ShellSeed {
       level: 3,
       points: 1780,
       position: '外贸顾问',
-      company: '',
       agentCompanyName: '子骞外贸工作室',
       badges: [{ id: 3, badgeName: '推广之星', badgeIcon: '/app-static/icons/badge-promo.png' }],
       createTime: at(-200, 9, 15),
-    },
+    }),
   ]
 
   const teams: SeedTeam[] = [

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
-import { paged, post } from '../http/routes'
+import { paged, post, postAny } from '../http/routes'
 import { fields, id, paging } from '../http/schema'
 import { teamView } from './views'
 
 export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
 
-  post(app, '/app/api/team/my-teams', async (req) => {
+  postAny(app, '/app/api/team/my-teams', async (req) => {
     const user = ctx.requireUser(req)
     const teams = state
       .membershipsOf(user.id)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
-import { get, post } from '../http/routes'
+import { get, post, postAny } from '../http/routes'
 import { bool, fields, phone, str } from '../http/schema'
 import { userView } from '../shell/views'
 
@@ -9,7 +9,7 @@ import { userView } from '../shell/views'
 export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
 
-  post(app, '/__test/reset', async () => {
+  postAny(app, '/__test/reset', async () => {
     state.reset()
     return ok(null)
   })
