@@ -2,7 +2,14 @@ import { randomBytes } from 'node:crypto'
 import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
 import { discoverySeed, type DiscoverySeed } from './discovery/seed'
 import { seedPasswordHash } from './shell/passwords'
-import { DEMO_PASSWORDS, newAccount, shellSeed, type SeedNotification, type SeedUser, type ShellSeed } from './shell/seed'
+import {
+  DEMO_PASSWORDS,
+  newAccount,
+  shellSeed,
+  type SeedNotification,
+  type SeedUser,
+  type ShellSeed,
+} from './shell/seed'
 import { formatDateTime, seedClock } from './time'
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
@@ -110,7 +117,12 @@ export class ServiceState {
   addUser(fields: Partial<UserRecord> & Pick<UserRecord, 'username' | 'phone' | 'nickname'>): UserRecord {
     const id = this.nextUserId++
     const user: UserRecord = {
-      ...newAccount({ id, referrerCode: 'XN' + randomBytes(3).toString('hex').toUpperCase(), createTime: '', ...fields }),
+      ...newAccount({
+        id,
+        referrerCode: 'XN' + randomBytes(3).toString('hex').toUpperCase(),
+        createTime: '',
+        ...fields,
+      }),
       passwordHash: fields.passwordHash ?? null,
     }
     this.users.set(id, user)

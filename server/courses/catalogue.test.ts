@@ -117,8 +117,11 @@ describe('catalogue lists', () => {
       ['/app/api/camp/list', { campType: 1 }],
     ] as const) {
       const every = await idsOf(url, kind)
-      for (const enrollStatus of ['all', '', null]) expect(await idsOf(url, { ...kind, enrollStatus })).toEqual(every)
-      const byStatus = (await Promise.all(statuses.map((enrollStatus) => idsOf(url, { ...kind, enrollStatus })))).flat()
+      for (const enrollStatus of ['all', '', null])
+        expect(await idsOf(url, { ...kind, enrollStatus })).toEqual(every)
+      const byStatus = (
+        await Promise.all(statuses.map((enrollStatus) => idsOf(url, { ...kind, enrollStatus })))
+      ).flat()
       expect(byStatus.sort()).toEqual([...every].sort())
     }
   })

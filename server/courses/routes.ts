@@ -125,8 +125,7 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: Ctx): void {
     app,
     '/app/api/camp/course-unlock-status',
     fields({ campId: str({ pattern: '^[1-9]\\d{0,15}$' }) }, ['campId']),
-    async (query, req) =>
-      ok(unlockStatuses(state, campById(query.campId), ctx.optionalUser(req), ctx.now())),
+    async (query, req) => ok(unlockStatuses(state, campById(query.campId), ctx.optionalUser(req), ctx.now())),
   )
 
   // ---- the course switch of the home configuration ----

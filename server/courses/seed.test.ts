@@ -14,7 +14,8 @@ interface Dates {
 /** What each status says of an item's dates at `now`; a date the item has none of is neither past nor future. */
 const SAYS: Record<TimelineStatus, (d: Dates, now: number) => boolean> = {
   not_started: (d, now) => future(d.enrollStartTime, now),
-  enrolling: (d, now) => !future(d.enrollStartTime, now) && !past(d.enrollDeadline, now) && !past(d.startTime, now),
+  enrolling: (d, now) =>
+    !future(d.enrollStartTime, now) && !past(d.enrollDeadline, now) && !past(d.startTime, now),
   pending_start: (d, now) => past(d.enrollDeadline, now) && future(d.startTime, now),
   ongoing: (d, now) => past(d.startTime, now) && !past(d.endTime, now),
   ended: (d, now) => past(d.endTime, now),
@@ -51,7 +52,9 @@ describe('course seed', () => {
     const online = courses.filter((c) => c.courseType === 1)
     const offline = courses.filter((c) => c.courseType === 2)
     for (const set of [statuses(online), statuses(offline), statuses(camps)]) {
-      expect([...set].sort()).toEqual(expect.arrayContaining(['ended', 'enrolling', 'not_started', 'ongoing']))
+      expect([...set].sort()).toEqual(
+        expect.arrayContaining(['ended', 'enrolling', 'not_started', 'ongoing']),
+      )
     }
   })
 })

@@ -128,7 +128,8 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
 
   // Online courses: [id, title, category, teacher, stars, free, price, tags, status]
   type OnlineStatus = Exclude<TimelineStatus, 'pending_start'>
-  const onlineRows: Array<[number, string, number, string, number, boolean, number, string[], OnlineStatus]> = [
+  type OnlineRow = [number, string, number, string, number, boolean, number, string[], OnlineStatus]
+  const onlineRows: OnlineRow[] = [
     [101, '海外客户开发全流程', 1, '王立衡', 1, true, 0, ['新手必学', '系统课'], 'ongoing'],
     [102, 'LinkedIn精准获客实战', 1, '苏婉清', 2, false, 199, ['社媒获客', '实战'], 'ongoing'],
     [103, '海关数据挖掘与客户画像', 1, '何振宇', 3, false, 299, ['数据工具'], 'ongoing'],

@@ -31,7 +31,12 @@ export type CourseView = Sent<CourseRecord, CourseSent>
 
 export type CampView = Sent<
   CampRecord,
-  Pick<SeedCamp, Kept> & { courseCount: number; hasAccess: boolean; canGetFromTeam: boolean; hasEnrolled: boolean }
+  Pick<SeedCamp, Kept> & {
+    courseCount: number
+    hasAccess: boolean
+    canGetFromTeam: boolean
+    hasEnrolled: boolean
+  }
 >
 
 export interface MaterialView {
@@ -69,7 +74,13 @@ export interface CourseRow {
 
 export type CourseDetailView = Sent<
   CourseDetailResult,
-  { course: CourseView; chapters: ChapterView[]; materials: MaterialView[]; hasEnrolled: boolean; homeworks: [] }
+  {
+    course: CourseView
+    chapters: ChapterView[]
+    materials: MaterialView[]
+    hasEnrolled: boolean
+    homeworks: []
+  }
 >
 
 type CampCourseDetailView = Sent<
@@ -82,7 +93,10 @@ export type CampDetailView = Sent<
   { camp: CampView; courseDetails: CampCourseDetailView[]; materials: [] }
 >
 
-export type CampCourseView = Sent<CampCourse, CourseSent & { chapters: ChapterView[]; materials: MaterialView[] }>
+export type CampCourseView = Sent<
+  CampCourse,
+  CourseSent & { chapters: ChapterView[]; materials: MaterialView[] }
+>
 
 export type UnlockStatusView = CampUnlockStatus & { unlockTime: string }
 
@@ -128,7 +142,8 @@ function priceAndStanding(c: SeedCourse | SeedCamp) {
   }
 }
 
-type PlaceAndDates = 'city' | 'cityCode' | 'address' | 'startTime' | 'endTime' | 'enrollStartTime' | 'enrollDeadline'
+type PlaceAndDates =
+  'city' | 'cityCode' | 'address' | 'startTime' | 'endTime' | 'enrollStartTime' | 'enrollDeadline'
 
 /** Where and when a course or camp takes place, as both records send it. */
 function placeAndDates<T extends SeedCourse | SeedCamp>(c: T): Pick<T, PlaceAndDates> {
@@ -243,7 +258,11 @@ export function chaptersFor(
   }))
 }
 
-export function courseDetail(state: ServiceState, c: SeedCourse, viewer: UserRecord | null): CourseDetailView {
+export function courseDetail(
+  state: ServiceState,
+  c: SeedCourse,
+  viewer: UserRecord | null,
+): CourseDetailView {
   const row = courseRow(state, c, viewer)
   const mayStudy = row.hasAccess || row.canGetFromTeam
   return {
@@ -292,7 +311,11 @@ export function campDetail(state: ServiceState, camp: SeedCamp, viewer: UserReco
 }
 
 /** A camp's course list: each course with its own tree and files. */
-export function campCourseList(state: ServiceState, camp: SeedCamp, viewer: UserRecord | null): CampCourseView[] {
+export function campCourseList(
+  state: ServiceState,
+  camp: SeedCamp,
+  viewer: UserRecord | null,
+): CampCourseView[] {
   const { courses, mayStudy } = campCourses(state, camp, campRecord(state, camp, viewer))
   return courses.map((c) => ({
     ...courseRecord(c),

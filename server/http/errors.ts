@@ -73,7 +73,9 @@ export function answerFailures(app: FastifyInstance, errorLog: (line: string) =>
       return reply.code(400).send(failure(400, '请求参数错误：一次只能上传一个文件'))
     }
     if (status >= 400 && status < 500) {
-      return reply.code(400).send(failure(400, '请求参数错误：' + (REQUEST_FAULTS[err.code] ?? '请求格式不正确')))
+      return reply
+        .code(400)
+        .send(failure(400, '请求参数错误：' + (REQUEST_FAULTS[err.code] ?? '请求格式不正确')))
     }
     errorLog(`[service] ${req.method} ${req.url.split('?')[0]} failed: ${err.message}`)
     return reply.code(500).send(failure(500, '服务器开小差了，请稍后重试'))

@@ -17,12 +17,18 @@ interface ObjectSchema {
   required?: string[]
 }
 const withBody = ROUTES.filter((r) => r.body).map((r) => [r.url, r.body as ObjectSchema] as const)
-const withQuery = ROUTES.filter((r) => r.querystring).map((r) => [r.url, r.querystring as ObjectSchema] as const)
+const withQuery = ROUTES.filter((r) => r.querystring).map(
+  (r) => [r.url, r.querystring as ObjectSchema] as const,
+)
 
 /** A value no member schema of the service accepts: every member is a text, a number, a flag or null. */
 const NOT_A_MEMBER = { nested: true }
 
-const REFUSED = expect.objectContaining({ code: 400, message: expect.stringMatching(/^请求参数错误：/), data: null })
+const REFUSED = expect.objectContaining({
+  code: 400,
+  message: expect.stringMatching(/^请求参数错误：/),
+  data: null,
+})
 
 describe('schema refusals', () => {
   it('knows the routes with schemas', () => {
@@ -55,7 +61,12 @@ describe('schema refusals', () => {
     for (const [url, schema] of withBody) {
       for (const member of Object.keys(schema.properties ?? {})) {
         const r = await svc.post(url, { [member]: NOT_A_MEMBER })
-        expect({ url, member, status: r.status, body: r.body }).toEqual({ url, member, status: 400, body: REFUSED })
+        expect({ url, member, status: r.status, body: r.body }).toEqual({
+          url,
+          member,
+          status: 400,
+          body: REFUSED,
+        })
       }
     }
   })
@@ -68,7 +79,12 @@ describe('schema refusals', () => {
       )
       for (const [member] of limited) {
         const r = await svc.get(`${url}?${member}=${'9'.repeat(30)}`)
-        expect({ url, member, status: r.status, body: r.body }).toEqual({ url, member, status: 400, body: REFUSED })
+        expect({ url, member, status: r.status, body: r.body }).toEqual({
+          url,
+          member,
+          status: 400,
+          body: REFUSED,
+        })
       }
       for (const member of schema.required ?? []) {
         expect({ url, body: (await svc.get(url)).body }).toEqual({

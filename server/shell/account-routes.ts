@@ -186,7 +186,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   /** Gives the user the new phone once the checks of the road have passed and its code is right. */
-  const takePhone = (user: UserRecord, body: { phone: string; code: string }, type: number, checks: () => void) => {
+  const takePhone = (
+    user: UserRecord,
+    body: { phone: string; code: string },
+    type: number,
+    checks: () => void,
+  ) => {
     requirePhone(body.phone)
     checks()
     if (state.userByPhone(body.phone)) refuse('该手机号已被其他账号绑定')

@@ -54,7 +54,14 @@ describe('uploads', () => {
   })
 
   it.each([
-    ['into a strange directory', [['directory', '../etc'], ['file', 'X', 'a.png']], '上传目录不正确'],
+    [
+      'into a strange directory',
+      [
+        ['directory', '../etc'],
+        ['file', 'X', 'a.png'],
+      ],
+      '上传目录不正确',
+    ],
     ['without a file', [['storageType', 'oss']], '请选择要上传的文件'],
   ] as Array<[string, Part[], string]>)('refuses an upload %s', async (_what, parts, message) => {
     const token = await svc.session('13800000003')

@@ -19,7 +19,9 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   post(app, '/app/api/team/my-created', fields(paging), async (body, req) => {
     const user = ctx.requireUser(req)
-    const created = state.seed.teams.filter((t) => t.ownerId === user.id).map((t) => teamView(state, t, user.id))
+    const created = state.seed.teams
+      .filter((t) => t.ownerId === user.id)
+      .map((t) => teamView(state, t, user.id))
     return ok(paged(created, body))
   })
 
