@@ -115,5 +115,23 @@ export default tseslint.config(
     rules: { 'vue/component-definition-name-casing': 'off' },
   },
   ...importRules(),
+  {
+    // The stand-in shares the app's record and request shapes, never its code.
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '@/**'],
+              allowTypeImports: true,
+              message: 'The stand-in imports the app only as types: use "import type".',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

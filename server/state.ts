@@ -1,14 +1,16 @@
 import { randomBytes } from 'node:crypto'
+import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
+import { discoverySeed, type DiscoverySeed } from './discovery/seed'
+import { seedPasswordHash } from './shell/passwords'
 import {
-  buildSeed,
   DEMO_PASSWORDS,
-  type Seed,
-  type SeedCamp,
-  type SeedCourse,
+  newAccount,
+  shellSeed,
   type SeedNotification,
   type SeedUser,
-} from './fixtures'
-import { seedPasswordHash } from './passwords'
+  type ShellSeed,
+} from './shell/seed'
+import { formatDateTime, seedClock } from './time'
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
 export const SMS_TTL_MS = 5 * 60 * 1000
@@ -39,6 +41,14 @@ export interface StoredFile {
   body: Buffer
   type: string
   download: boolean
+}
+
+/** Everything the service is seeded with, laid relative to `now`. */
+export type Seed = ShellSeed & CourseSeed & DiscoverySeed
+
+export function buildSeed(now: number): Seed {
+  const clock = seedClock(now)
+  return { ...shellSeed(clock), ...courseSeed(clock), ...discoverySeed(clock) }
 }
 
 export type TokenCheck =
@@ -107,23 +117,13 @@ export class ServiceState {
   addUser(fields: Partial<UserRecord> & Pick<UserRecord, 'username' | 'phone' | 'nickname'>): UserRecord {
     const id = this.nextUserId++
     const user: UserRecord = {
-      id,
-      wechat: null,
-      avatar: `/app-static/avatars/user-${id}.png`,
-      identity: 1,
-      agentIdentityType: null,
-      promotionActivated: false,
-      referrerCode: 'XN' + randomBytes(3).toString('hex').toUpperCase(),
-      starCount: 0,
-      level: 1,
-      points: 0,
-      position: '',
-      company: '',
-      agentCompanyName: '',
-      badges: [],
-      createTime: '',
-      passwordHash: null,
-      ...fields,
+      ...newAccount({
+        id,
+        referrerCode: 'XN' + randomBytes(3).toString('hex').toUpperCase(),
+        createTime: '',
+        ...fields,
+      }),
+      passwordHash: fields.passwordHash ?? null,
     }
     this.users.set(id, user)
     this.addNotification(id, '欢迎加入Tallowin', '<p>欢迎来到Tallowin！先从<b>免费体验课</b>开始吧。</p>')
@@ -148,7 +148,7 @@ export class ServiceState {
       userId,
       title,
       content,
-      sendTime: formatNow(this.now()),
+      sendTime: formatDateTime(this.now(), true),
       actionType: 'SYSTEM',
       businessId: null,
       isRead: false,
@@ -192,10 +192,4 @@ export class ServiceState {
   teamMembers(teamId: number) {
     return this.seed.memberships.filter((m) => m.teamId === teamId)
   }
-}
-
-function formatNow(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }

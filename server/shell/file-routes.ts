@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
-import { ok, refuse } from '../envelope'
-import type { Ctx } from '../http'
+import { ok, refuse } from '../http/envelope'
+import type { Ctx } from '../http/context'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 

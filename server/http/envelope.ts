@@ -1,11 +1,17 @@
-/** Every JSON answer of the service: {code, message, data}; code 200 is success. */
-export interface Envelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+import type { ApiEnvelope } from '../../src/core/api/envelope'
 
-export function ok<T>(data: T, message = 'success'): Envelope<T> {
+export type { ApiEnvelope, ListPage } from '../../src/core/api/envelope'
+
+/**
+ * A record as the service sends it, typed by the app's interface of that record: the members the app
+ * lists keep the app's types; `Extra` adds the members only the service fills and re-types the members
+ * the service may send as null where the app's interface leaves them out.
+ */
+export type Sent<AppRecord, Extra = object> = {
+  [K in keyof AppRecord as K extends keyof Extra ? never : K]: AppRecord[K]
+} & Extra
+
+export function ok<T>(data: T, message = 'success'): ApiEnvelope<T> {
   return { code: 200, message, data }
 }
 

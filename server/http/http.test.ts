@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { testService } from './testing'
+import { describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { serviceForEachTest } from '../testing/service'
 
-let svc = testService()
-afterEach(async () => {
-  await svc.app.close()
-  svc = testService()
-})
+const svc = serviceForEachTest()
 
 describe('envelope, CORS and body checking', () => {
   it('wraps answers in {code, message, data} with CORS headers', async () => {
@@ -102,58 +98,5 @@ describe('paging', () => {
   it('refuses a page size above 1000', async () => {
     const r = await svc.post('/app/api/camp/list', { pageNum: 1, pageSize: 5000 })
     expect(r.status).toBe(400)
-  })
-})
-
-describe('home index', () => {
-  it('serves guests without personal data and personalises for a login', async () => {
-    const guest = await svc.get('/app/api/home/index?_t=1')
-    expect(guest.body.data).toMatchObject({ noticeCount: 0, learningList: [] })
-    expect(guest.body.data.banners.length).toBeGreaterThan(0)
-    expect(guest.body.data.exchangeRate.rates[0]).toEqual({ currency: 'USD', rate: expect.any(String) })
-    expect(guest.body.data.offlineCourse).toMatchObject({ id: expect.any(Number), hasEnrolled: false })
-
-    const token = await svc.session('13800000002')
-    const mine = await svc.get('/app/api/home/index?_t=2', token)
-    const unread = (await svc.post('/app/api/notification/unread-count', {}, token)).body.data.count
-    expect(unread).toBeGreaterThan(0)
-    expect(mine.body.data.noticeCount).toBe(unread)
-    expect(mine.body.data.learningList[0]).toMatchObject({
-      courseId: expect.any(Number),
-      courseTitle: expect.any(String),
-      coverUrl: expect.stringMatching(/^\/app-static\//),
-    })
-  })
-
-  it('serves guests when an expired token comes along on a guest endpoint', async () => {
-    const r = await svc.get('/app/api/home/index?_t=1', 'not-a-token')
-    expect(r.status).toBe(200)
-    expect(r.body.data.noticeCount).toBe(0)
-  })
-})
-
-describe('static pictures and agreements', () => {
-  it('draws PNG pictures for seeded addresses, with CORS and a cache header', async () => {
-    const res = await svc.app.inject({ method: 'GET', url: '/app-static/covers/course-101.png' })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/png')
-    expect(res.headers['access-control-allow-origin']).toBe('*')
-    expect(String(res.headers['cache-control'])).toContain('max-age')
-    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
-    expect(res.rawPayload.readUInt32BE(16)).toBe(640)
-  })
-
-  it('refuses paths it does not draw', async () => {
-    for (const url of ['/app-static/x.html', '/app-static/covers/..%2f..%2fetc.png']) {
-      expect((await svc.app.inject({ method: 'GET', url })).statusCode).toBe(404)
-    }
-  })
-
-  it('serves both agreement pages as HTML', async () => {
-    for (const url of ['/agreements/privacy.html', '/agreements/service.html']) {
-      const res = await svc.app.inject({ method: 'GET', url })
-      expect(res.headers['content-type']).toContain('text/html')
-      expect(res.body).toContain('Tallowin')
-    }
   })
 })

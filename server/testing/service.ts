@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { buildServer, type ServerOptions } from './app'
+import { afterEach } from 'vitest'
+import { buildServer, type ServerOptions } from '../app'
 
 // Answers are read loosely in tests; each test names the members it checks.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Answer = { code: number; message: string; data: any }
 
+/** The test clock's start: a Monday morning, so seeded dates fall on known days. */
+export const TEST_START = new Date(2025, 2, 10, 10, 0, 0).getTime()
+
 /** A service with a clock the test moves by hand, test routes on and SMS lines captured. */
 export function testService(options: ServerOptions = {}) {
-  const clock = { t: new Date(2025, 2, 10, 10, 0, 0).getTime() }
+  const clock = { t: TEST_START }
   const smsLines: string[] = []
   const app = buildServer({
     testRoutes: true,
@@ -17,6 +21,31 @@ export function testService(options: ServerOptions = {}) {
     ...options,
   })
   return { app, clock, smsLines, ...callers(app) }
+}
+
+type TestService = ReturnType<typeof testService>
+
+/** A fresh service for every test of the file; the handle always speaks to the current one. */
+export function serviceForEachTest(options: ServerOptions = {}) {
+  let current: TestService = testService(options)
+  afterEach(async () => {
+    await current.app.close()
+    current = testService(options)
+  })
+  return {
+    get app() {
+      return current.app
+    },
+    get clock() {
+      return current.clock
+    },
+    get smsLines() {
+      return current.smsLines
+    },
+    post: (...args: Parameters<TestService['post']>) => current.post(...args),
+    get: (...args: Parameters<TestService['get']>) => current.get(...args),
+    session: (phone: string) => current.session(phone),
+  }
 }
 
 export function callers(app: FastifyInstance) {

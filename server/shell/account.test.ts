@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORDS } from './fixtures'
+import { describe, expect, it } from 'vitest'
+import { SESSION_TTL_MS } from '../state'
+import { serviceForEachTest } from '../testing/service'
 import { verifyPassword } from './passwords'
-import { SESSION_TTL_MS } from './state'
-import { testService } from './testing'
+import { DEMO_PASSWORDS } from './seed'
 
-let svc = testService()
-afterEach(async () => {
-  await svc.app.close()
-  svc = testService()
-})
+const svc = serviceForEachTest()
 
 const EXPIRED = { code: 401, message: '登录已过期，请重新登录', data: null }
 const DISPLACED = { code: 401, message: '账号已在其他设备登录，请重新登录', data: null }
@@ -267,24 +263,10 @@ describe('passwords, registration and account changes', () => {
 
   it('binds and unbinds WeChat, refusing to unbind the only way into an account', async () => {
     const learner = await svc.session('13800000003')
-    expect(
-      (
-        await svc.post(
-          '/app/api/user/bind-wechat',
-          { access_token: 't', openid: 'wx-openid-demo-0001', unionid: '' },
-          learner,
-        )
-      ).body.message,
-    ).toBe('该微信已绑定其他账号')
-    expect(
-      (
-        await svc.post(
-          '/app/api/user/bind-wechat',
-          { access_token: 't', openid: 'wx-new-9', unionid: '' },
-          learner,
-        )
-      ).body.code,
-    ).toBe(200)
+    const bind = (openid: string) =>
+      svc.post('/app/api/user/bind-wechat', { access_token: 't', openid, unionid: '' }, learner)
+    expect((await bind('wx-openid-demo-0001')).body.message).toBe('该微信已绑定其他账号')
+    expect((await bind('wx-new-9')).body.code).toBe(200)
     expect((await svc.post('/app/api/user/info', {}, learner)).body.data.wechatBound).toBe(true)
     expect((await svc.post('/app/api/user/unbind-wechat', {}, learner)).body.code).toBe(200)
     const wx = (

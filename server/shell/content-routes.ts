@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import { ok } from '../envelope'
-import type { Ctx } from '../http'
-import { staticPicture } from '../pictures'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { ok } from '../http/envelope'
+import { postAny } from '../http/routes'
 
 function agreementPage(title: string, sections: Array<[string, string]>): string {
   const body = sections.map(([h, p]) => `<h2>${h}</h2><p>${p}</p>`).join('\n')
@@ -51,8 +50,9 @@ const PRIVACY_HTML = agreementPage('Tallowin 隐私政策', PRIVACY_SECTIONS)
 const asHtml = (sections: Array<[string, string]>) =>
   sections.map(([h, p]) => `<h3>${h}</h3><p>${p}</p>`).join('')
 
-export function registerContentRoutes(app: FastifyInstance, _ctx: Ctx): void {
-  const html = (text: string) => async (_req: unknown, reply: import('fastify').FastifyReply) =>
+/** The two agreement texts: as pages of their own, and as the content the in-app agreement page shows. */
+export function registerContentRoutes(app: FastifyInstance): void {
+  const html = (text: string) => async (_req: unknown, reply: FastifyReply) =>
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Cache-Control', 'public, max-age=3600')
@@ -64,20 +64,10 @@ export function registerContentRoutes(app: FastifyInstance, _ctx: Ctx): void {
   app.get('/useragreement.html', html(SERVICE_HTML))
   app.get('/privacy_policy.html', html(PRIVACY_HTML))
 
-  app.post('/app/api/agreement/user-agreement', async () =>
+  postAny(app, '/app/api/agreement/user-agreement', async () =>
     ok({ title: '用户协议', content: asHtml(SERVICE_SECTIONS) }),
   )
-  app.post('/app/api/agreement/privacy-policy', async () =>
+  postAny(app, '/app/api/agreement/privacy-policy', async () =>
     ok({ title: '隐私政策', content: asHtml(PRIVACY_SECTIONS) }),
   )
-
-  app.get<{ Params: { '*': string } }>('/app-static/*', async (req, reply) => {
-    const pic = staticPicture(req.params['*'])
-    if (!pic) return reply.code(404).send({ code: 404, message: '图片不存在', data: null })
-    return reply
-      .header('Content-Type', pic.type)
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('Cross-Origin-Resource-Policy', 'cross-origin')
-      .send(pic.body)
-  })
 }

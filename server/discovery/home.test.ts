@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { serviceForEachTest } from '../testing/service'
+
+const svc = serviceForEachTest()
+
+describe('home index', () => {
+  it('serves guests without personal data and personalises for a login', async () => {
+    const guest = await svc.get('/app/api/home/index?_t=1')
+    expect(guest.body.data).toMatchObject({ noticeCount: 0, learningList: [] })
+    expect(guest.body.data.banners.length).toBeGreaterThan(0)
+    expect(guest.body.data.exchangeRate.rates[0]).toEqual({ currency: 'USD', rate: expect.any(String) })
+    expect(guest.body.data.offlineCourse).toMatchObject({ id: expect.any(Number), hasEnrolled: false })
+
+    const token = await svc.session('13800000002')
+    const mine = await svc.get('/app/api/home/index?_t=2', token)
+    const unread = (await svc.post('/app/api/notification/unread-count', {}, token)).body.data.count
+    expect(unread).toBeGreaterThan(0)
+    expect(mine.body.data.noticeCount).toBe(unread)
+    expect(mine.body.data.learningList[0]).toMatchObject({
+      courseId: expect.any(Number),
+      courseTitle: expect.any(String),
+      coverUrl: expect.stringMatching(/^\/app-static\//),
+    })
+  })
+
+  it('serves guests when an expired token comes along on a guest endpoint', async () => {
+    const r = await svc.get('/app/api/home/index?_t=1', 'not-a-token')
+    expect(r.status).toBe(200)
+    expect(r.body.data.noticeCount).toBe(0)
+  })
+})
+
+describe('offline tab', () => {
+  it('answers the banners and the offline categories', async () => {
+    expect((await svc.get('/app/api/camp-banner/list')).body.data[0]).toMatchObject({
+      image: expect.stringMatching(/^\/app-static\//),
+      linkType: 1,
+    })
+    expect(Array.isArray((await svc.post('/app/api/offline-category/list', {})).body.data)).toBe(true)
+  })
+})

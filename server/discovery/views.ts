@@ -1,0 +1,118 @@
+import type { Category as OfflineCategory } from '../../src/libs/discovery/offline-catalogue'
+import type { Banner, HomeIndex, RecentLearningCourse } from '../../src/libs/discovery/home-index'
+import { hasEnrolled, lessonProgress } from '../courses/views'
+import type { SeedCourse } from '../courses/seed'
+import type { Sent } from '../http/envelope'
+import type { ServiceState, UserRecord } from '../state'
+import type { Banner as SeedBanner } from './seed'
+
+/** Records of the home and offline tabs as the service sends them. */
+
+export type BannerView = Sent<Banner, { linkType: number; linkId: number | null; title: string }>
+
+export type RecentLearningView = Sent<
+  RecentLearningCourse,
+  {
+    lecturer: string
+    tags: string
+    status: 'learning' | 'pending'
+    lessons: Array<{ id: number; title: string }>
+    pendingHomework: { id: number | null; lessonId: number; title: string } | null
+    pendingExam: { id: number | null; name: string } | null
+  }
+>
+
+export type HomeIndexView = Sent<
+  HomeIndex,
+  {
+    banners: BannerView[]
+    /** The next offline course, or {} when there is none. */
+    offlineCourse:
+      | { id: number; title: string; coverImage: string; startTime: string | null; hasEnrolled: boolean }
+      | Record<string, never>
+    learningList: RecentLearningView[]
+    exchangeRate: { rates: Array<{ currency: string; rate: string }>; updateTime: string | null }
+  }
+>
+
+export type OfflineCategoryView = OfflineCategory & { sort: number }
+
+export const bannerView = ({ image, linkUrl, linkType, linkId, title }: SeedBanner): BannerView => ({
+  image,
+  linkUrl,
+  linkType,
+  linkId,
+  title,
+})
+
+/** Courses the user worked on, most recent first, with what is still pending in each. */
+export function recentLearning(state: ServiceState, user: UserRecord): RecentLearningView[] {
+  const latest = new Map<number, string>()
+  for (const p of state.seed.progress) {
+    if (p.userId !== user.id) continue
+    const courseId = Math.floor(p.lessonId / 100)
+    const seen = latest.get(courseId)
+    if (!seen || seen < p.at) latest.set(courseId, p.at)
+  }
+  const rows = [...latest.entries()]
+    .sort((a, b) => (a[1] < b[1] ? 1 : -1))
+    .map(([courseId]) => state.courses.get(courseId))
+    .filter((c): c is SeedCourse => Boolean(c))
+  return rows.map((c) => {
+    const lessons = c.chapters.flatMap((ch) => ch.lessons)
+    const done = (id: number) => Boolean(lessonProgress(state, user.id, id)?.completed)
+    const started = lessons.some((l) => lessonProgress(state, user.id, l.id))
+    const current = lessons.find((l) => !done(l.id)) ?? lessons[lessons.length - 1]
+    const homework = lessons.find((l) => l.lessonType === 3 && !done(l.id))
+    const exam = lessons.find((l) => l.lessonType === 2 && !done(l.id))
+    return {
+      courseId: c.id,
+      courseTitle: c.title,
+      coverUrl: c.coverImage,
+      description: `<p>${c.description}</p>`,
+      lecturer: c.teacherName,
+      tags: JSON.stringify(c.tags),
+      status: started ? 'learning' : 'pending',
+      lessons: current ? [{ id: current.id, title: current.title }] : [],
+      pendingHomework: homework
+        ? { id: homework.homeworkId, lessonId: homework.id, title: homework.title }
+        : null,
+      pendingExam: exam ? { id: exam.examId, name: `${c.title}·${exam.title}` } : null,
+    }
+  })
+}
+
+/** The next offline course one can still enrol in or wait for, by its first day. */
+function upcomingOfflineCourse(state: ServiceState): SeedCourse | undefined {
+  return [...state.courses.values()]
+    .filter((c) => c.courseType === 2)
+    .filter((c) => c.status === 'enrolling' || c.status === 'pending_start')
+    .sort((a, b) => ((a.startTime ?? '') < (b.startTime ?? '') ? -1 : 1))[0]
+}
+
+export function homeIndex(state: ServiceState, viewer: UserRecord | null, now: number): HomeIndexView {
+  const home = state.seed.home
+  const upcoming = upcomingOfflineCourse(state)
+  return {
+    banners: home.banners.map(bannerView),
+    newsList: home.newsList,
+    reviewList: home.reviewList,
+    caseList: home.caseList,
+    goodNewsList: home.goodNewsList,
+    offlineCourse: upcoming
+      ? {
+          id: upcoming.id,
+          title: upcoming.title,
+          coverImage: upcoming.coverImage,
+          startTime: upcoming.startTime,
+          hasEnrolled: hasEnrolled(state, viewer ? viewer.id : null, 'course', upcoming.id),
+        }
+      : {},
+    noticeCount: viewer ? state.notifications.filter((n) => n.userId === viewer.id && !n.isRead).length : 0,
+    learningList: viewer ? recentLearning(state, viewer).slice(0, 3) : [],
+    exchangeRate: {
+      rates: home.rates,
+      updateTime: home.rates.length ? new Date(now).toISOString().slice(0, 10) : null,
+    },
+  }
+}

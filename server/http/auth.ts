@@ -1,0 +1,31 @@
+import type { FastifyRequest } from 'fastify'
+import { AuthFailure, DISPLACED_MESSAGE, EXPIRED_MESSAGE } from './envelope'
+import type { ServiceState, UserRecord } from '../state'
+
+export class TokenFailure extends AuthFailure {
+  constructor(readonly reason: 'expired' | 'displaced') {
+    super(reason === 'displaced' ? DISPLACED_MESSAGE : EXPIRED_MESSAGE)
+  }
+}
+
+/** The token of a request: the `satoken` header, with or without "Bearer ". */
+export function tokenOf(req: FastifyRequest): string | undefined {
+  const raw = req.headers['satoken']
+  const text = (Array.isArray(raw) ? raw[0] : raw)?.trim()
+  if (!text) return undefined
+  const token = text.replace(/^Bearer\s+/i, '').trim()
+  return token || undefined
+}
+
+/** The logged-in user, or a 401 answer. */
+export function requireUser(state: ServiceState, req: FastifyRequest): UserRecord {
+  const result = state.check(tokenOf(req))
+  if (!result.ok) throw new TokenFailure(result.reason)
+  return result.user
+}
+
+/** The logged-in user when a valid token came, else null (guests are served too). */
+export function optionalUser(state: ServiceState, req: FastifyRequest): UserRecord | null {
+  const result = state.check(tokenOf(req))
+  return result.ok ? result.user : null
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify'
+import { ok, refuse } from '../http/envelope'
+import type { Ctx } from '../http/context'
+import { get, post, postAny } from '../http/routes'
+import { bool, fields, phone, str } from '../http/schema'
+import { userView } from '../shell/views'
+
+/** Routes that exist only when the service runs for tests (TALLOWIN_TEST=1). */
+export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { state } = ctx
+
+  postAny(app, '/__test/reset', async () => {
+    state.reset()
+    return ok(null)
+  })
+
+  post(app, '/__test/session', fields({ phone }, ['phone']), async (body) => {
+    const user = state.userByLogin(body.phone)
+    if (!user) refuse('没有该手机号的用户')
+    const token = state.login(user.id)
+    return ok({ token, user: { ...userView(state, user), token } })
+  })
+
+  post(app, '/__test/expire', fields({ token: str() }, ['token']), async (body) => {
+    const s = state.sessions.get(body.token)
+    if (!s) refuse('没有该登录')
+    s.expiresAt = ctx.now() - 1
+    return ok(null)
+  })
+
+  get(app, '/__test/sms', fields({ phone: str() }, ['phone']), async (query) => {
+    const rec = state.sms.get(query.phone)
+    return ok(rec ? { phone: rec.phone, type: rec.type, code: rec.code } : null)
+  })
+
+  post(app, '/__test/course-switch', fields({ on: bool }, ['on']), async (body) => {
+    state.courseSwitchOn = body.on
+    return ok({ buttonStatus: body.on ? 1 : 0 })
+  })
+}
