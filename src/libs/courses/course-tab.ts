@@ -5,28 +5,23 @@
 import { markRaw, reactive } from 'vue'
 import { navigateTo, setStorageSync } from '@/platform'
 import type { HttpClient } from '@/core/api'
+import { routes } from '@/core/routes'
 import { bindCourseSwitchStatus, getCourseSwitchEnabled } from './course-switches'
+import { fetchCatalogueCards, fetchCatalogueCategories, fetchFreeTrialCards } from './api'
 import {
-  CAMP_CATEGORY_URL,
-  CAMP_LIST_URL,
-  COURSE_CATEGORY_URL,
-  COURSE_LIST_URL,
   buildColumn,
   buildCoursePreview,
-  buildListBody,
-  buildListCacheKey,
+  buildCatalogueListBody,
+  buildCatalogueCacheKey,
   catalogueCache,
-  categoryBody,
   categoryIdOf,
-  emptyFilter,
-  freeTrialBody,
+  emptyCatalogueFilter,
+  isOpenableCard,
   kindOfTab,
   previewKey,
-  readCards,
-  readCategoryList,
   type CatalogueFilter,
   type CatalogueItem,
-  type Category,
+  type CatalogueCategory,
   type SubTab,
 } from './course-catalogue'
 
@@ -41,16 +36,16 @@ export interface CourseTabDeps {
 
 export interface CourseTabState {
   currentTab: SubTab
-  tabbar: Category[]
-  categoryList: Category[]
+  tabbar: CatalogueCategory[]
+  categoryList: CatalogueCategory[]
   currentTabbarIndex: number
   filter: CatalogueFilter
   currentList: CatalogueItem[]
   freeTrialList: CatalogueItem[]
   loading: boolean
   listVisible: boolean
-  courseCategoryCache: Category[]
-  campCategoryCache: Category[]
+  courseCategoryCache: CatalogueCategory[]
+  campCategoryCache: CatalogueCategory[]
   courseSwitchEnabled: boolean
   scrollViewHeight: number
   rightScrollViewHeight: number
@@ -62,7 +57,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     tabbar: [],
     categoryList: [],
     currentTabbarIndex: 0,
-    filter: emptyFilter(),
+    filter: emptyCatalogueFilter(),
     currentList: [],
     freeTrialList: [],
     loading: true,
@@ -86,7 +81,7 @@ export function createCourseTab(deps: CourseTabDeps) {
   // Cards are replaced as a whole, never edited in place: no deep proxies for a hundred of them.
   const frozen = (cards: CatalogueItem[]): CatalogueItem[] => cards.map((c) => markRaw(c))
 
-  const setColumn = (column: Category[]) => {
+  const setColumn = (column: CatalogueCategory[]) => {
     state.tabbar = column
     state.categoryList = column
   }
@@ -102,7 +97,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     const turn = ++listTurn
     const category = categoryId === undefined ? selectedCategoryId() : categoryIdOf(categoryId)
     const kind = kindOfTab(tab)
-    const key = buildListCacheKey(kind, category, state.filter)
+    const key = buildCatalogueCacheKey(kind, category, state.filter)
     const cached = catalogueCache.getList(key)
     if (cached) {
       state.currentList = frozen(cached)
@@ -112,8 +107,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     }
     state.listVisible = false
     try {
-      const answer = await deps.http.post<unknown>(tab === 1 ? CAMP_LIST_URL : COURSE_LIST_URL, buildListBody(tab, category, state.filter))
-      const cards = readCards(answer, kind)
+      const cards = await fetchCatalogueCards(deps.http, tab, buildCatalogueListBody(tab, category, state.filter))
       if (cards) catalogueCache.setList(key, cards)
       if (turn !== listTurn) return
       if (cards) state.currentList = frozen(cards)
@@ -134,8 +128,8 @@ export function createCourseTab(deps: CourseTabDeps) {
   async function fetchFreeTrialCourses(): Promise<void> {
     const turn = ++stripTurn
     try {
-      const answer = await deps.http.post<unknown>(COURSE_LIST_URL, freeTrialBody())
-      if (turn === stripTurn) state.freeTrialList = frozen(readCards(answer, 1) ?? [])
+      const cards = await fetchFreeTrialCards(deps.http)
+      if (turn === stripTurn) state.freeTrialList = frozen(cards)
     } catch (err) {
       console.error('获取免费体验课程失败', err)
       if (turn === stripTurn) state.freeTrialList = []
@@ -158,7 +152,7 @@ export function createCourseTab(deps: CourseTabDeps) {
       return afterColumn()
     }
     try {
-      const list = readCategoryList(await deps.http.post<unknown>(tab === 1 ? CAMP_CATEGORY_URL : COURSE_CATEGORY_URL, categoryBody()))
+      const list = await fetchCatalogueCategories(deps.http, tab)
       if (!list) {
         state.loading = false
         return
@@ -198,7 +192,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     const own = tab === 1 ? state.campCategoryCache : state.courseCategoryCache
     if (own.length) {
       setColumn(buildColumn(own, true))
-      const cached = catalogueCache.getList(buildListCacheKey(kindOfTab(tab), null, state.filter))
+      const cached = catalogueCache.getList(buildCatalogueCacheKey(kindOfTab(tab), null, state.filter))
       if (cached) {
         state.currentList = frozen(cached)
         state.listVisible = true
@@ -236,27 +230,26 @@ export function createCourseTab(deps: CourseTabDeps) {
   }
 
   function saveCoursePreview(card: CatalogueItem): void {
-    if (card.id === undefined || card.id === null || card.id === '') return
+    if (!isOpenableCard(card)) return
     const kind = kindOfTab(state.currentTab)
     setStorageSync(previewKey(kind, card.id), buildCoursePreview(card, kind))
   }
 
   function handleClick(card: CatalogueItem): void {
-    // Without an id the lesson page would have nothing to load.
-    if (card.id === undefined || card.id === null || card.id === '') return
+    if (!isOpenableCard(card)) return
     saveCoursePreview(card)
-    void openPage(`/homePages/learn?id=${encodeURIComponent(String(card.id))}&type=${kindOfTab(state.currentTab)}`)
+    void openPage(routes.learn({ id: card.id, type: String(kindOfTab(state.currentTab)) }))
   }
 
   function handleSearch(): void {
-    void openPage(`/homePages/search?source=online&tab=${state.currentTab}`)
+    void openPage(routes.search({ source: 'online', tab: state.currentTab }))
   }
 
   /** The host page is shown again: take the switch's current value, and a fresh cached list; nothing is asked. */
   function onShow(): void {
-    bindCourseSwitchStatus(state as unknown as Record<string, unknown>)
+    bindCourseSwitchStatus(state)
     if (!state.tabbar.length || state.loading) return
-    const cached = catalogueCache.getList(buildListCacheKey(kindOfTab(state.currentTab), selectedCategoryId(), state.filter))
+    const cached = catalogueCache.getList(buildCatalogueCacheKey(kindOfTab(state.currentTab), selectedCategoryId(), state.filter))
     if (cached) {
       state.currentList = frozen(cached)
       state.listVisible = true
@@ -267,7 +260,7 @@ export function createCourseTab(deps: CourseTabDeps) {
   function startUp(): Promise<void> {
     state.courseCategoryCache = catalogueCache.getCategories(1) ?? []
     state.campCategoryCache = catalogueCache.getCategories(0) ?? []
-    bindCourseSwitchStatus(state as unknown as Record<string, unknown>)
+    bindCourseSwitchStatus(state)
     return loadData()
   }
 
