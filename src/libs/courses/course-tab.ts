@@ -2,15 +2,23 @@
  * State and operations of the online-course tab, free of any view: sub-tabs, categories, filters, lists
  * through the memory caches, the free-trial strip and the card taps. The tab component draws this state.
  */
-import { markRaw, reactive } from 'vue'
-import { navigateTo, setStorageSync } from '@/platform'
-import type { HttpClient } from '@/core/api'
+import { computed, markRaw, nextTick, reactive, watch, type Ref } from 'vue'
+import { getSystemInfoSync, navigateTo, setStorageSync } from '@/platform'
+import { http as appClient, type HttpClient } from '@/core/api'
+import { useElementRect } from '@/core/mixins'
 import { routes } from '@/core/routes'
-import { bindCourseSwitchStatus, getCourseSwitchEnabled } from './course-switches'
+import { bindCourseSwitchStatus, getCourseSwitchEnabled, shouldApplyCourseSwitch } from './course-switches'
 import { fetchCatalogueCards, fetchCatalogueCategories, fetchFreeTrialCards } from './api'
 import {
+  STAR_OPTIONS,
   buildColumn,
   buildCoursePreview,
+  computeScrollHeights,
+  createMeasureLoop,
+  emptyStateSubtitle,
+  emptyStateTitle,
+  showCoursePriceTag,
+  statusOptions,
   buildCatalogueListBody,
   buildCatalogueCacheKey,
   catalogueCache,
@@ -26,7 +34,8 @@ import {
 } from './course-catalogue'
 
 export interface CourseTabDeps {
-  http: Pick<HttpClient, 'post'>
+  /** The app's client unless a test passes its own. */
+  http?: Pick<HttpClient, 'post'>
   /** Resolves once the view has drawn the latest state. */
   afterRender: () => Promise<void>
   /** Scrolls the category column or the card list to its top. */
@@ -68,6 +77,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     scrollViewHeight: 0,
     rightScrollViewHeight: 0,
   })
+  const client = deps.http ?? appClient
   const scrollToTop = (area: 'left' | 'right') => deps.scrollToTop?.(area)
   const openPage = deps.openPage ?? ((url: string) => navigateTo({ url }))
 
@@ -107,7 +117,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     }
     state.listVisible = false
     try {
-      const cards = await fetchCatalogueCards(deps.http, tab, buildCatalogueListBody(tab, category, state.filter))
+      const cards = await fetchCatalogueCards(client, tab, buildCatalogueListBody(tab, category, state.filter))
       if (cards) catalogueCache.setList(key, cards)
       if (turn !== listTurn) return
       if (cards) state.currentList = frozen(cards)
@@ -128,7 +138,7 @@ export function createCourseTab(deps: CourseTabDeps) {
   async function fetchFreeTrialCourses(): Promise<void> {
     const turn = ++stripTurn
     try {
-      const cards = await fetchFreeTrialCards(deps.http)
+      const cards = await fetchFreeTrialCards(client)
       if (turn === stripTurn) state.freeTrialList = frozen(cards)
     } catch (err) {
       console.error('获取免费体验课程失败', err)
@@ -152,7 +162,7 @@ export function createCourseTab(deps: CourseTabDeps) {
       return afterColumn()
     }
     try {
-      const list = await fetchCatalogueCategories(deps.http, tab)
+      const list = await fetchCatalogueCategories(client, tab)
       if (!list) {
         state.loading = false
         return
@@ -287,3 +297,68 @@ export function createCourseTab(deps: CourseTabDeps) {
 }
 
 export type CourseTab = ReturnType<typeof createCourseTab>
+
+export interface CourseTabElements {
+  /** The tab's root: its bottom edge limits the scroll areas. */
+  root: Ref<HTMLElement | null>
+  leftCol: Ref<HTMLElement | null>
+  rightCol: Ref<HTMLElement | null>
+}
+
+/**
+ * The tab model bound to the tab's view: scroll areas scrolled and sized through its elements, and the
+ * texts and switches the view draws. The page binds its life cycle to `onShow`, `onHide` and `dispose`.
+ */
+export function useCourseTab(el: CourseTabElements) {
+  const getElementRect = useElementRect()
+  const tab = createCourseTab({
+    afterRender: () => nextTick(),
+    scrollToTop: (area) => {
+      const target = area === 'left' ? el.leftCol.value : el.rightCol.value
+      if (target && target.scrollTop) target.scrollTop = 0
+    },
+  })
+  const state = tab.state
+
+  // The scroll areas are sized once the tab is laid out; a hidden tab is not, so the tries are bounded.
+  const measure = createMeasureLoop(async () => {
+    const [top, filters] = await Promise.all([getElementRect('.course__top'), getElementRect('.course__filters')])
+    if (!top || !filters) return false
+    const info = getSystemInfoSync()
+    const heights = computeScrollHeights({
+      safeAreaHeight: info.safeArea?.height ?? info.windowHeight,
+      statusBarHeight: info.statusBarHeight,
+      topBarBottom: top.bottom,
+      filterBarHeight: filters.height,
+      tabBottom: el.root.value?.getBoundingClientRect().bottom ?? null,
+    })
+    state.scrollViewHeight = heights.scrollViewHeight
+    state.rightScrollViewHeight = heights.rightScrollViewHeight
+    return true
+  })
+  watch(
+    () => state.loading,
+    (loading) => {
+      if (loading) return measure.cancel()
+      void nextTick(() => void measure.start())
+    },
+  )
+
+  return {
+    tab,
+    state,
+    statusOpts: computed(() => statusOptions(state.currentTab)),
+    starOpts: STAR_OPTIONS.slice(),
+    showPriceTag: computed(() => showCoursePriceTag(shouldApplyCourseSwitch(), state.courseSwitchEnabled)),
+    showFreeTrial: computed(() => state.currentTab === 0 && !state.filter.freeOnly && state.freeTrialList.length > 0),
+    emptyTitle: computed(() => emptyStateTitle(state.currentTab, state.filter)),
+    emptySubtitle: computed(() => emptyStateSubtitle(state.currentTab, state.filter)),
+    cardKey: (card: CatalogueItem, i: number) => (card.id === undefined ? `i${i}` : String(card.id)),
+    /** A measured height fixes the area's size; until then the area fills what the layout leaves. */
+    sized: (n: number) => (n > 0 ? { height: `${n}px`, flex: 'none' } : undefined),
+    getScroller: () => el.rightCol.value,
+    onShow: () => tab.onShow(),
+    onHide: () => measure.cancel(),
+    dispose: () => measure.cancel(),
+  }
+}

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { navigateTo } from '@/platform'
-import type { HttpClient } from '@/core/api'
+import { http as appClient, type HttpClient } from '@/core/api'
 import { routes } from '@/core/routes'
 import { fetchRecentLearning } from './api'
 import type { RecentLearningCourse } from './course-records'
@@ -13,23 +13,28 @@ export const STUDY_SUB_TABS = ['课程', '日报'] as const
 export const STUDY_LIST_SIZE = 100
 
 export interface StudyTabDeps {
-  http: Pick<HttpClient, 'post'>
+  /** The app's client unless a test passes its own. */
+  http?: Pick<HttpClient, 'post'>
   openPage?: (url: string) => unknown
 }
 
-export function createStudyTab(deps: StudyTabDeps) {
-  const state = reactive({
-    currentTab: 0,
-    loading: true,
-    courseList: [] as RecentLearningCourse[],
-  })
+export interface StudyTabState {
+  /** 0 the courses, 1 the daily report. */
+  currentTab: number
+  loading: boolean
+  courseList: RecentLearningCourse[]
+}
+
+export function createStudyTab(deps: StudyTabDeps = {}) {
+  const state = reactive<StudyTabState>({ currentTab: 0, loading: true, courseList: [] })
+  const client = deps.http ?? appClient
   const openPage = deps.openPage ?? ((url: string) => navigateTo({ url }))
 
   /** Reloads the recently studied courses; a failure shows an empty list. */
   async function loadData(): Promise<void> {
     state.loading = true
     try {
-      state.courseList = await fetchRecentLearning(deps.http, STUDY_LIST_SIZE)
+      state.courseList = await fetchRecentLearning(client, STUDY_LIST_SIZE)
     } catch {
       state.courseList = []
     } finally {
@@ -48,7 +53,10 @@ export function createStudyTab(deps: StudyTabDeps) {
     void openPage(routes.learn({ id: course.courseId, type: '1' }))
   }
 
-  return { state, loadData, refreshReportStatus, openCourse }
+  /** As a page of its own (not inside the tab host), coming to the front refreshes the report status. */
+  const isOwnPage = (route: string | undefined) => route === routes.examine.path
+
+  return { state, loadData, refreshReportStatus, openCourse, isOwnPage }
 }
 
 export type StudyTab = ReturnType<typeof createStudyTab>

@@ -48,7 +48,7 @@ describe('refreshHomeIndex', () => {
     expect(model.view.loading).toBe(false)
     expect(model.view.newsList).toEqual(['cached'])
     expect(model.view.list).toEqual([])
-    expect(result.learningList).toEqual([{ courseId: 9, courseTitle: 'New' }])
+    expect(result?.learningList).toEqual([{ courseId: 9, courseTitle: 'New' }])
     const entry = getStorageSync<{ updatedAt: number; data: { learningList: unknown[] } }>('home_index_cache:user:7')!
     expect(entry.updatedAt).toBe(stamp)
     expect(entry.data.learningList).toHaveLength(1)
