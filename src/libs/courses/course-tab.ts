@@ -344,16 +344,19 @@ export function useCourseTab(el: CourseTabElements) {
     },
   )
 
+  const starOpts = STAR_OPTIONS.slice()
   return {
     tab,
     state,
-    statusOpts: computed(() => statusOptions(state.currentTab)),
-    starOpts: STAR_OPTIONS.slice(),
+    /** The status and star pickers of the filter bar, each reloading the list when it changes. */
+    pickers: computed(() => [
+      { key: 'status' as const, options: statusOptions(state.currentTab), placeholder: '状态', change: tab.handleStatusChange },
+      { key: 'star' as const, options: starOpts, placeholder: '星级', change: tab.handleStarChange },
+    ]),
     showPriceTag: computed(() => showCoursePriceTag(shouldApplyCourseSwitch(), state.courseSwitchEnabled)),
     showFreeTrial: computed(() => state.currentTab === 0 && !state.filter.freeOnly && state.freeTrialList.length > 0),
     emptyTitle: computed(() => emptyStateTitle(state.currentTab, state.filter)),
     emptySubtitle: computed(() => emptyStateSubtitle(state.currentTab, state.filter)),
-    cardKey: (card: CatalogueItem, i: number) => (card.id === undefined ? `i${i}` : String(card.id)),
     /** A measured height fixes the area's size; until then the area fills what the layout leaves. */
     sized: (n: number) => (n > 0 ? { height: `${n}px`, flex: 'none' } : undefined),
     getScroller: () => el.rightCol.value,
