@@ -33,14 +33,18 @@ import {
   type SubTab,
 } from './course-catalogue'
 
-export interface CourseTabDeps {
-  /** The app's client unless a test passes its own. */
-  http?: Pick<HttpClient, 'post'>
+/** What the model of a catalogue tab (categories at the left, a list at the right) needs of its view. */
+export interface CatalogueTabView {
   /** Resolves once the view has drawn the latest state. */
   afterRender: () => Promise<void>
   /** Scrolls the category column or the card list to its top. */
   scrollToTop?: (area: 'left' | 'right') => void
   openPage?: (url: string) => unknown
+}
+
+export interface CourseTabDeps extends CatalogueTabView {
+  /** The app's client unless a test passes its own. */
+  http?: Pick<HttpClient, 'post'>
 }
 
 export interface CourseTabState {

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { navigateTo, setStorageSync } from '@/platform'
 import { http as appClient, type HttpClient } from '@/core/api'
 import { staticUrl } from '@/core/settings'
+import type { CatalogueTabView } from '@/libs/courses'
 import { fetchCampBanners, fetchOfflineCategories, fetchOfflineRows } from './api'
 import {
   bannerTarget,
@@ -27,14 +28,9 @@ import type { Banner, OfflineCategory } from './records'
 
 export const OFFLINE_DEFAULT_BANNER = '/app-static/common/dmeo.png'
 
-export interface OfflineTabDeps {
+export interface OfflineTabDeps extends CatalogueTabView {
   /** The app's client unless a test passes its own. */
   http?: Pick<HttpClient, 'get' | 'post'>
-  /** Resolves once the view has drawn the latest state. */
-  afterRender: () => Promise<void>
-  /** Scrolls the category column or the card list to its top. */
-  scrollToTop?: (area: 'left' | 'right') => void
-  openPage?: (url: string) => unknown
 }
 
 export interface OfflineTabState {
