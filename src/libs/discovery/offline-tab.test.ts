@@ -54,6 +54,18 @@ function setup(options: { hold?: boolean; answers?: (url: string, body: Body) =>
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
+/** A tab built and loaded against the stand-in; with `at`, the clock is fixed there first. */
+async function loaded(options: Parameters<typeof setup>[0] = {}, at?: number) {
+  if (at !== undefined) {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(at)
+  }
+  const t = setup(options)
+  t.tab.loadData()
+  await settle()
+  return t
+}
+
 beforeEach(() => {
   offlineCache.clear()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -94,9 +106,7 @@ describe('first show', () => {
     ['an empty category list', () => []],
     ['a failed category request', () => Promise.reject({ statusCode: 500 })],
   ])('%s ends loading without a content request', async (_name, categories) => {
-    const t = setup({ answers: (url, body) => (url.includes('offline-category') ? categories() : answer(url, body)) })
-    t.tab.loadData()
-    await settle()
+    const t = await loaded({ answers: (url, body) => (url.includes('offline-category') ? categories() : answer(url, body)) })
     expect(t.s.loading).toBe(false)
     expect(t.s.tabbar).toEqual([])
     expect(t.lists()).toHaveLength(0)
@@ -104,20 +114,14 @@ describe('first show', () => {
   })
 
   it('accepts the categories wrapped in {list}', async () => {
-    const t = setup({ answers: (url, body) => (url.includes('offline-category') ? { list: CATEGORIES } : answer(url, body)) })
-    t.tab.loadData()
-    await settle()
+    const t = await loaded({ answers: (url, body) => (url.includes('offline-category') ? { list: CATEGORIES } : answer(url, body)) })
     expect(t.s.tabbar.map((c) => c.id)).toEqual([null, 11, 12])
   })
 })
 
 describe('lists', () => {
   it('a selection seen in the last 120000 ms is shown from memory, without a request and without the fade', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(1_000_000)
-    const t = setup()
-    t.tab.loadData()
-    await settle()
+    const t = await loaded({}, 1_000_000)
     t.tab.clickClassifyNav(1, 11)
     await settle()
     expect(t.shown()).toEqual(['camp:营11', 'course:课11'])
@@ -134,9 +138,7 @@ describe('lists', () => {
   })
 
   it('tapping the selected category sends nothing', async () => {
-    const t = setup()
-    t.tab.loadData()
-    await settle()
+    const t = await loaded()
     const before = t.http.post.mock.calls.length
     t.tab.clickClassifyNav(0, null)
     expect(t.http.post.mock.calls.length).toBe(before)
@@ -171,29 +173,21 @@ describe('lists', () => {
     ['camps', '/app/api/camp/list', ['course:课all']],
     ['courses', '/app/api/course/list', ['camp:营all']],
   ])('a failed request for the %s counts as an empty side, and the result is cached', async (_side, failing, shown) => {
-    const t = setup({ answers: (url, body) => (url === failing ? Promise.reject({ statusCode: 500 }) : answer(url, body)) })
-    t.tab.loadData()
-    await settle()
+    const t = await loaded({ answers: (url, body) => (url === failing ? Promise.reject({ statusCode: 500 }) : answer(url, body)) })
     expect(t.shown()).toEqual(shown)
     expect(offlineCache.getList('null:all:all:all:all')!.map((c) => c.itemType)).toEqual(shown.map((s) => s.split(':')[0]))
   })
 
   it('rows that are not objects, and answers without a list, are read as nothing', async () => {
-    const t = setup({
+    const t = await loaded({
       answers: (url, body) =>
         url === '/app/api/camp/list' ? { list: [null, 'x', { id: 1, name: 'ok' }] } : url === '/app/api/course/list' ? 'oops' : answer(url, body),
     })
-    t.tab.loadData()
-    await settle()
     expect(t.shown()).toEqual(['camp:ok'])
   })
 
   it('loadData brings back 所有, clears every filter and rebuilds the filter bar; categories are asked once in the tab life', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(5_000_000)
-    const t = setup()
-    t.tab.loadData()
-    await settle()
+    const t = await loaded({}, 5_000_000)
     t.tab.clickClassifyNav(2, 12)
     Object.assign(t.s.filter, { cityCode: ['440300000000'], status: 'ended', star: '3', month: '5' })
     const filter = t.s.filter
@@ -214,9 +208,7 @@ describe('lists', () => {
 
 describe('taps', () => {
   it('a card stores its preview and opens its page; the button does the same', async () => {
-    const t = setup()
-    t.tab.loadData()
-    await settle()
+    const t = await loaded()
     t.tab.clickClassifyNav(2, 12)
     await settle()
     const [camp, course] = t.s.currentList
@@ -228,9 +220,7 @@ describe('taps', () => {
   })
 
   it('banners: a fresh cached list is used, a linked banner opens, any other does nothing', async () => {
-    const t = setup({ answers: (url, body) => (url.includes('banner') ? [...BANNERS, { image: 'c.png', linkType: 3, linkId: 1 }] : answer(url, body)) })
-    t.tab.loadData()
-    await settle()
+    const t = await loaded({ answers: (url, body) => (url.includes('banner') ? [...BANNERS, { image: 'c.png', linkType: 3, linkId: 1 }] : answer(url, body)) })
     t.tab.handleBannerClick(0)
     t.tab.handleBannerClick(1)
     t.tab.handleBannerClick(5)
