@@ -141,7 +141,7 @@ export const routes = {
   bossMemberPgReportDetail: page<Query>('/minePages/boss/member_pg_report_detail', { package: 'minePages', title: '评估报告' }),
   bossMemberGrowthReportList: page<Query>('/minePages/boss/member_growth_report_list', { package: 'minePages', title: '员工成长报告' }),
   bossTeamGrowth: page<Query>('/minePages/boss/team_growth', { package: 'minePages', title: '团队成长' }),
-  bossTeamInvite: page<Query>('/minePages/boss/team_invite', { package: 'minePages', title: '团队邀请' }),
+  bossTeamInvite: page<{ hasJoinedTeam?: '0' | '1' }>('/minePages/boss/team_invite', { package: 'minePages', title: '团队邀请' }),
   bossTeamJoin: page<Query>('/minePages/boss/team_join', { package: 'minePages', title: '加入团队' }),
   bossTeamJoinByCode: page<Query>('/minePages/boss/team_join_by_code', { package: 'minePages', title: '输入邀请码' }),
   bossTeamCreateResult: page<Query>('/minePages/boss/team_create_result', { package: 'minePages', title: '创建结果' }),

@@ -3,13 +3,13 @@ import {
   DEFAULT_COVER,
   buildColumn,
   buildCoursePreview,
-  buildListBody,
-  buildListCacheKey,
+  buildCatalogueCacheKey,
+  buildCatalogueListBody,
   catalogueCache,
   categoryIdOf,
   computeScrollHeights,
   createMeasureLoop,
-  emptyFilter,
+  emptyCatalogueFilter,
   emptyStateSubtitle,
   emptyStateTitle,
   mapCampListItem,
@@ -22,7 +22,7 @@ import {
   type CatalogueFilter,
 } from '@/libs/courses/course-catalogue'
 
-const f = (o: Partial<CatalogueFilter> = {}): CatalogueFilter => ({ ...emptyFilter(), ...o })
+const f = (o: Partial<CatalogueFilter> = {}): CatalogueFilter => ({ ...emptyCatalogueFilter(), ...o })
 
 describe('list requests and cache keys', () => {
   it.each([
@@ -49,8 +49,8 @@ describe('list requests and cache keys', () => {
       '0:21:enrolling:2:all',
     ],
   ] as const)('sub-tab %s category %j filter %j', (tab, category, filter, body, key) => {
-    expect(buildListBody(tab, category, filter)).toStrictEqual(body)
-    expect(buildListCacheKey(tab === 1 ? 0 : 1, category, filter)).toBe(key)
+    expect(buildCatalogueListBody(tab, category, filter)).toStrictEqual(body)
+    expect(buildCatalogueCacheKey(tab === 1 ? 0 : 1, category, filter)).toBe(key)
   })
 
   it.each([
@@ -118,7 +118,7 @@ describe('cards', () => {
     const card = mapCampListItem({ id: 7, enrollName: 'E', isFree: true, starRating: 4, campType: 1 })
     expect(card).toMatchObject({ id: 7, title: 'E', hasAccess: false, isFree: true, starCount: 4, hasEnrolled: false, campType: 1 })
     expect(card).not.toHaveProperty('tags')
-    expect(buildCoursePreview(card, 0)).toMatchObject({ id: 7, type: 0, hasAccess: true, grantedFromList: false, campType: 1, tags: [] })
+    expect(buildCoursePreview({ ...card, id: 7 }, 0)).toMatchObject({ id: 7, type: 0, hasAccess: true, grantedFromList: false, campType: 1, tags: [] })
   })
 
   it.each([
@@ -143,7 +143,7 @@ describe('cards', () => {
 
   it('a course preview copies the card and marks it as granted from the list', () => {
     const card = mapCourseListItem({ course: { id: 7, title: 'T', tags: ['x'] }, canGetFromTeam: true })
-    expect(buildCoursePreview(card, 1)).toStrictEqual({
+    expect(buildCoursePreview({ ...card, id: 7 }, 1)).toStrictEqual({
       id: 7,
       type: 1,
       title: 'T',

@@ -2,8 +2,8 @@
  * The online catalogue: categories, list cards, request bodies, the memory caches shared by every
  * instance of the online-course tab, and the preview a card leaves for the lesson page.
  */
-import { asList, asRecord, isRecord, readFlag, readNumber, readText } from '@/core/records'
-import type { StarLevel } from './course-records'
+import { asRecord, isRecord, readFlag, readId, readListOf, readNumber, readText } from '@/core/records'
+import { normalizeStarLevel, type StarLevel } from './course-records'
 import { STORAGE_KEYS } from '@/core/storage-keys'
 import { createMemoryCache } from '@/core/cache'
 
@@ -14,11 +14,6 @@ export const PREVIEW_KEY_PREFIX = STORAGE_KEYS.coursePreviewPrefix
 /** Shown for every item that has no cover of its own; a picture packaged with the app. */
 export const DEFAULT_COVER = './static/common/default-cover.png'
 
-export const COURSE_CATEGORY_URL = '/app/api/course/category/list'
-export const CAMP_CATEGORY_URL = '/app/api/camp-category/list'
-export const COURSE_LIST_URL = '/app/api/course/list'
-export const CAMP_LIST_URL = '/app/api/camp/list'
-
 /** Sub-tab index: 0 online courses, 1 live camps. */
 export type SubTab = 0 | 1
 /** Learnable kind of what a sub-tab lists: 1 course, 0 camp. */
@@ -26,13 +21,13 @@ export type ItemKind = 0 | 1
 export const kindOfTab = (tab: SubTab): ItemKind => (tab === 1 ? 0 : 1)
 export const SUB_TAB_LABELS = ['线上课程', '直播训练营'] as const
 
-export interface Category {
+/** A category of the online catalogue; the service's other members are carried along. */
+export interface CatalogueCategory {
   id: number | string | null
   name: string
-  [key: string]: unknown
 }
 
-export const ALL_CATEGORY: Readonly<Category> = Object.freeze({ id: null, name: '所有' })
+export const ALL_CATEGORY: Readonly<CatalogueCategory> = Object.freeze({ id: null, name: '所有' })
 
 export interface CatalogueFilter {
   status: string
@@ -40,7 +35,7 @@ export interface CatalogueFilter {
   freeOnly: boolean
 }
 
-export const emptyFilter = (): CatalogueFilter => ({ status: '', star: '', freeOnly: false })
+export const emptyCatalogueFilter = (): CatalogueFilter => ({ status: '', star: '', freeOnly: false })
 
 export interface CatalogueItem {
   id?: number | string
@@ -79,11 +74,8 @@ export interface CoursePreview {
   grantedFromList: boolean
 }
 
-export interface PickerOption {
-  label: string
-  value: string
-  [key: string]: unknown
-}
+/** An option of a filter picker (a plain object, as the picker takes any record). */
+export type PickerOption = { label: string; value: string }
 
 export function statusOptions(tab: SubTab): PickerOption[] {
   return [
@@ -112,15 +104,18 @@ export function categoryIdOf(id: unknown): number | string | null {
   return typeof id === 'number' || typeof id === 'string' ? id : null
 }
 
-/** The `list` of a category answer, or null when the answer has none. */
-export function readCategoryList(answer: unknown): Category[] | null {
+/** A category id as the service wrote it when it is a number or a text; anything else is no id. */
+const readCategoryId = (v: unknown): number | string | null => (typeof v === 'number' || typeof v === 'string' ? v : null)
+
+/** The `list` of a category answer, or null when the answer has none. Entries that are not objects are left out. */
+export function readCategoryList(answer: unknown): CatalogueCategory[] | null {
   const list = asRecord(answer).list
   if (!Array.isArray(list)) return null
-  return list.filter(isRecord).map((c) => ({ ...c, id: (c.id ?? null) as Category['id'], name: readText(c.name) ?? '' }))
+  return readListOf(list, (c) => (isRecord(c) ? { ...c, id: readCategoryId(c.id), name: readText(c.name) ?? '' } : null))
 }
 
 /** The column: "所有" first, then the categories (those without an id left out when asked). */
-export function buildColumn(list: Category[], dropNullIds: boolean): Category[] {
+export function buildColumn(list: CatalogueCategory[], dropNullIds: boolean): CatalogueCategory[] {
   const rest = dropNullIds ? list.filter((c) => c.id !== null && c.id !== undefined) : list
   return [{ ...ALL_CATEGORY }, ...rest]
 }
@@ -137,7 +132,7 @@ export function tabbarItemClass(index: number, selected: number): ColumnMark {
 // ---- requests ---------------------------------------------------------------------------------------
 
 /** Body of the course (sub-tab 0) or camp (sub-tab 1) list; members in the service's order. */
-export function buildListBody(tab: SubTab, categoryId: unknown, filter: CatalogueFilter): Record<string, unknown> {
+export function buildCatalogueListBody(tab: SubTab, categoryId: unknown, filter: CatalogueFilter): Record<string, unknown> {
   const body: Record<string, unknown> = { pageNum: 1, pageSize: LIST_PAGE_SIZE }
   if (tab === 1) body.campType = 1
   else body.courseType = 1
@@ -153,7 +148,7 @@ export const freeTrialBody = (): Record<string, unknown> => ({ pageNum: 1, pageS
 
 export const categoryBody = (): Record<string, unknown> => ({ pageNum: 1, pageSize: 100, status: true })
 
-export function buildListCacheKey(kind: ItemKind, categoryId: unknown, filter: CatalogueFilter): string {
+export function buildCatalogueCacheKey(kind: ItemKind, categoryId: unknown, filter: CatalogueFilter): string {
   const category = categoryIdOf(categoryId)
   return [
     kind,
@@ -180,16 +175,19 @@ export function parseTags(value: unknown): string[] {
   return Array.isArray(list) ? list.map(readText).filter((t): t is string => t !== undefined && t !== '') : []
 }
 
-const idOf = (v: unknown): number | string | undefined =>
-  typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() ? v : undefined
-const priceOf = (v: unknown): number | string => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v) ? (v as number | string) : '0'
+/** A price as the service wrote it (a finite number, or a text that is not empty), else "0". */
+function priceOf(v: unknown): number | string {
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  if (typeof v === 'string' && v) return v
+  return '0'
+}
 const starsOf = (r: Record<string, unknown>): number => readNumber(r.starRating) || readNumber(r.starCount) || 0
 
 export function mapCourseListItem(row: unknown): CatalogueItem {
   const r = asRecord(row)
   const course = asRecord(r.course)
   const item: CatalogueItem = {
-    id: idOf(course.id),
+    id: readId(course.id),
     image: readText(course.coverImage) || DEFAULT_COVER,
     title: readText(course.title) ?? '',
     desc: readText(course.description) || '暂无简介',
@@ -198,7 +196,7 @@ export function mapCourseListItem(row: unknown): CatalogueItem {
     hasAccess: readFlag(r.hasAccess) || readFlag(course.isFree),
     isFree: readFlag(course.isFree),
     canGetFromTeam: readFlag(r.canGetFromTeam),
-    requiredStarLevel: isRecord(r.requiredStarLevel) ? (r.requiredStarLevel as StarLevel) : null,
+    requiredStarLevel: normalizeStarLevel(r.requiredStarLevel),
     tags: parseTags(course.tags),
   }
   if (typeof r.isStarLevelUnlocked === 'boolean') item.isStarLevelUnlocked = r.isStarLevelUnlocked
@@ -208,7 +206,7 @@ export function mapCourseListItem(row: unknown): CatalogueItem {
 export function mapCampListItem(row: unknown): CatalogueItem {
   const c = asRecord(row)
   return {
-    id: idOf(c.id),
+    id: readId(c.id),
     image: readText(c.coverImage) || DEFAULT_COVER,
     title: readText(c.name) || readText(c.enrollName) || '',
     desc: readText(c.description) || '暂无简介',
@@ -225,18 +223,21 @@ export function mapCampListItem(row: unknown): CatalogueItem {
 export function readCards(answer: unknown, kind: ItemKind): CatalogueItem[] | null {
   const list = asRecord(answer).list
   if (!Array.isArray(list)) return null
-  return asList(list)
-    .filter(isRecord)
-    .map(kind === 1 ? mapCourseListItem : mapCampListItem)
+  return list.filter(isRecord).map(kind === 1 ? mapCourseListItem : mapCampListItem)
 }
 
 // ---- previews ---------------------------------------------------------------------------------------
 
 export const previewKey = (kind: ItemKind, id: number | string): string => `${PREVIEW_KEY_PREFIX}${kind}:${id}`
 
-export function buildCoursePreview(card: CatalogueItem, kind: ItemKind): CoursePreview {
+/** A card the lesson page can be opened for: without an id it would have nothing to load. */
+export function isOpenableCard(card: CatalogueItem): card is CatalogueItem & { id: number | string } {
+  return card.id !== undefined && card.id !== null && card.id !== ''
+}
+
+export function buildCoursePreview(card: CatalogueItem & { id: number | string }, kind: ItemKind): CoursePreview {
   const preview: CoursePreview = {
-    id: card.id as number | string,
+    id: card.id,
     type: kind,
     title: card.title,
     coverImage: card.image,
@@ -276,13 +277,13 @@ export const showCoursePriceTag = (switchApplies: boolean, switchEnabled: boolea
 
 // ---- memory caches ----------------------------------------------------------------------------------
 
-const categoryMemory = createMemoryCache<Category[]>(CATALOGUE_CACHE_TTL)
+const categoryMemory = createMemoryCache<CatalogueCategory[]>(CATALOGUE_CACHE_TTL)
 const listMemory = createMemoryCache<CatalogueItem[]>(CATALOGUE_CACHE_TTL)
 
 /** One memory for the whole app run, shared by every instance of the tab. */
 export const catalogueCache = {
-  getCategories: (kind: ItemKind, now = Date.now()): Category[] | null => categoryMemory.get(String(kind), now),
-  setCategories: (kind: ItemKind, list: Category[], now = Date.now()): void => categoryMemory.set(String(kind), list, now),
+  getCategories: (kind: ItemKind, now = Date.now()): CatalogueCategory[] | null => categoryMemory.get(String(kind), now),
+  setCategories: (kind: ItemKind, list: CatalogueCategory[], now = Date.now()): void => categoryMemory.set(String(kind), list, now),
   getList: (key: string, now = Date.now()): CatalogueItem[] | null => listMemory.get(key, now),
   setList: (key: string, cards: CatalogueItem[], now = Date.now()): void => listMemory.set(key, cards, now),
   /** Tests start from an empty memory. */

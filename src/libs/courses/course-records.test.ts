@@ -15,6 +15,7 @@ import {
   normalizeUnlockStatuses,
   starLevelName,
   type CourseNode,
+  type CourseRecord,
 } from '@/libs/courses/course-records'
 
 describe('records the service sends half-filled or mistyped', () => {
@@ -32,7 +33,7 @@ describe('records the service sends half-filled or mistyped', () => {
     expect(mapCourseDetail(raw)).toMatchObject({ hasPermission: false, isStarLevelUnlocked: true, materialsList: [], chapters: [{ title: '', descLines: [], open: true }] })
   })
 
-  it.each([
+  it.each<[keyof CourseRecord, unknown, unknown]>([
     ['id', '12', 12],
     ['id', 'abc', undefined],
     ['id', { v: 1 }, undefined],
@@ -50,7 +51,7 @@ describe('records the service sends half-filled or mistyped', () => {
   ])('course member %s %j reads as %j', (key, value, expected) => {
     const c = normalizeCourseRecord({ [key]: value, extra: { kept: true } })
     expect(c[key]).toEqual(expected)
-    expect(c.extra).toEqual({ kept: true })
+    expect(c).toMatchObject({ extra: { kept: true } })
   })
 
   it('lesson entries and groups that are not objects are dropped, missing lessons become empty', () => {

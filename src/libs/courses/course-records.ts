@@ -4,8 +4,7 @@
  * read as empty (or dropped), so a half-filled record never breaks the page that shows it. Members the app
  * does not read are carried along untouched.
  */
-import type { HttpClient } from '@/core/api'
-import { asList, asRecord, firstText, isRecord, readFlag, readFlagValue, readListOf, readNumber, readNumeric, readText, shape, type Rec, type ShapeSpec } from '@/core/records'
+import { asList, asRecord, firstText, isRecord, readFlag, readFlagValue, readId, readListOf, readNumber, readNumeric, readText, shape, type Rec, type ShapeSpec } from '@/core/records'
 
 /** The learnable kind, as the lesson page's `type` query carries it. */
 export type LearnableKind = '0' | '1'
@@ -27,14 +26,12 @@ export interface StarLevel {
   starCount?: number
   description?: string
   minPoints?: number
-  [key: string]: unknown
 }
 
 export interface CourseAction {
   type?: string
   title?: string
   linkText?: string
-  [key: string]: unknown
 }
 
 export interface CourseRecord {
@@ -61,7 +58,6 @@ export interface CourseRecord {
   city?: string
   startTime?: string
   endTime?: string
-  [key: string]: unknown
 }
 
 export interface CampRecord {
@@ -87,7 +83,6 @@ export interface CampRecord {
   starRating?: number
   starCount?: number
   city?: string
-  [key: string]: unknown
 }
 
 export interface Lesson {
@@ -101,28 +96,29 @@ export interface Lesson {
   videoDuration?: number
   liveStatus?: number
   time?: string
-  [key: string]: unknown
 }
 
 export interface LessonEntry {
   lesson: Lesson
-  unlocked?: boolean
-  isCompleted?: boolean | number
+  unlocked?: boolean | 0 | 1
+  isCompleted?: boolean | 0 | 1
   progress?: number
   watchDuration?: number
   materials: unknown[]
   tasks: unknown[]
-  trial?: boolean
+  trial?: boolean | 0 | 1
   videoUrl?: string
-  [key: string]: unknown
+}
+
+export interface ChapterTitle {
+  title?: string
 }
 
 export interface ChapterGroup {
-  chapter: { title?: string; [key: string]: unknown }
+  chapter: ChapterTitle
   lessons: LessonEntry[]
   /** Added by the page: the group is expanded unless this is false. */
   open?: boolean
-  [key: string]: unknown
 }
 
 export interface Material {
@@ -131,7 +127,6 @@ export interface Material {
   downloadUrl: string
   title: string
   name: string
-  [key: string]: unknown
 }
 
 export interface CourseDetailResult {
@@ -145,7 +140,6 @@ export interface CourseDetailResult {
   /** Only an explicit false means the learner's level is too low; absent when the service sent none. */
   isStarLevelUnlocked?: boolean
   homeworks: unknown[]
-  [key: string]: unknown
 }
 
 export interface CampCourseDetail {
@@ -161,7 +155,6 @@ export interface CampDetailResult {
   hasEnrolled: boolean
   courseDetails: CampCourseDetail[]
   materials: unknown[]
-  [key: string]: unknown
 }
 
 /** A course of a camp's course list, carrying its own tree and files. */
@@ -176,11 +169,10 @@ export interface CampUnlockStatus {
 }
 
 /** Top level of the lesson page's catalogue: a camp course (with the course's fields) or the one course. */
-export interface CourseNode {
+export type CourseNode = CourseRecord & {
   title: string
   descLines: ChapterGroup[]
   open: boolean
-  [key: string]: unknown
 }
 
 const COURSE_SHAPE: ShapeSpec<CourseRecord> = {
@@ -267,20 +259,28 @@ export function normalizeLesson(raw: unknown): Lesson {
   return shape(raw, LESSON_SHAPE)
 }
 
+const ENTRY_SHAPE: ShapeSpec<Omit<LessonEntry, 'lesson' | 'materials' | 'tasks'>> = {
+  unlocked: readFlagValue,
+  isCompleted: readFlagValue,
+  progress: readNumber,
+  watchDuration: readNumber,
+  trial: readFlagValue,
+  videoUrl: readText,
+}
+
 export function normalizeLessonEntry(raw: unknown): LessonEntry | null {
   if (!isRecord(raw)) return null
-  const e = shape(raw, { progress: readNumber, watchDuration: readNumber, videoUrl: readText })
   return {
-    ...e,
+    ...shape(raw, ENTRY_SHAPE),
     lesson: normalizeLesson(raw.lesson),
     materials: asList(raw.materials),
     tasks: asList(raw.tasks),
-  } as LessonEntry
+  }
 }
 
 export function normalizeChapterGroup(raw: unknown): ChapterGroup | null {
   if (!isRecord(raw)) return null
-  const chapter = shape(raw.chapter, { title: readText })
+  const chapter = shape<ChapterTitle>(raw.chapter, { title: readText })
   const lessons = asList(raw.lessons)
     .map(normalizeLessonEntry)
     .filter((e): e is LessonEntry => e !== null)
@@ -386,6 +386,9 @@ export function isFreeOnlineCamp(camp: CampRecord): boolean {
 
 const openGroups = (groups: ChapterGroup[]): ChapterGroup[] => groups.map((g) => ({ ...g, open: true }))
 
+/** One open node of the tree for a course; the course's own members (its title first) win over the defaults. */
+const courseNode = (course: CourseRecord, groups: ChapterGroup[]): CourseNode => ({ title: '', descLines: groups, open: true, ...course })
+
 export interface CampDetailState {
   /** The page's course object with the camp's members set on it. */
   course: Rec
@@ -411,12 +414,7 @@ export function mapCampDetail(answer: unknown, currentCourse: Rec = {}): CampDet
     enrollStartTime: camp.enrollStartTime,
     enrollDeadline: camp.enrollDeadline,
   }
-  const chapters: CourseNode[] = d.courseDetails.map((entry) => ({
-    title: entry.course.title ?? '',
-    descLines: openGroups(entry.chapters),
-    open: true,
-    ...entry.course,
-  })) as CourseNode[]
+  const chapters = d.courseDetails.map((entry) => courseNode(entry.course, openGroups(entry.chapters)))
   let materialsList = normalizeMaterials(d.materials)
   if (!materialsList.length) materialsList = d.courseDetails.flatMap((entry) => normalizeMaterials(entry.materials))
   return {
@@ -459,7 +457,7 @@ export function mapCourseDetail(answer: unknown): CourseDetailState {
 export function mapCampCourses(answer: unknown): { chapters: CourseNode[]; materialsList: Material[] } {
   const courses = normalizeCampCourses(answer)
   return {
-    chapters: courses.map((c) => ({ title: c.title ?? '', descLines: c.chapters, open: true, ...c })) as CourseNode[],
+    chapters: courses.map((c) => courseNode(c, c.chapters)),
     materialsList: normalizeMaterials(courses.flatMap((c) => (c.materials.length ? c.materials : []))),
   }
 }
@@ -471,9 +469,11 @@ export function mapCampCourses(answer: unknown): { chapters: CourseNode[]; mater
 export function mergeChaptersPreservingLocalState(current: CourseNode[] | null | undefined, next: CourseNode[]): CourseNode[] {
   if (!current || !current.length) return next
   const byLesson = new Map<number, LessonEntry>()
+  // The page's current tree may hold anything a page put there: read it as defensively as an answer.
+  const listOf = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
   for (const node of current) {
-    for (const group of asList(node?.descLines) as ChapterGroup[]) {
-      for (const entry of asList(group?.lessons) as LessonEntry[]) {
+    for (const group of listOf(node?.descLines)) {
+      for (const entry of listOf(group?.lessons)) {
         const id = readNumber(entry?.lesson?.id)
         if (id !== undefined) byLesson.set(id, entry)
       }
@@ -524,23 +524,27 @@ export function getCourseUnlockStatus(map: Record<number, string> | null | undef
   return normalizeCampUnlockStatus(map[id], offlineCamp)
 }
 
-// ---- service reads ----------------------------------------------------------------------------------
+// ---- recent learning --------------------------------------------------------------------------------
 
-type Client = Pick<HttpClient, 'get' | 'post'>
-
-export async function fetchCampDetail(client: Client, id: string): Promise<CampDetailResult> {
-  return normalizeCampDetail(await client.post('/app/api/camp/detail', { id }))
+/** A course the learner studied lately, as the recent-learning list gives it. */
+export interface RecentLearningCourse {
+  courseId?: number | string
+  coverUrl?: string
+  courseTitle?: string
+  /** HTML. */
+  description?: string
+  lecturer?: string
 }
 
-export async function fetchCourseDetail(client: Client, id: string): Promise<CourseDetailResult> {
-  return normalizeCourseDetail(await client.post('/app/api/course/detail', { id }))
+const RECENT_SHAPE: ShapeSpec<RecentLearningCourse> = {
+  courseId: readId,
+  coverUrl: readText,
+  courseTitle: readText,
+  description: readText,
+  lecturer: readText,
 }
 
-export async function fetchCampCourses(client: Client, id: string): Promise<CampCourse[]> {
-  return normalizeCampCourses(await client.post('/app/api/camp/courses', { id }))
-}
-
-/** The camp's unlock statuses; null counts as none. */
-export async function fetchCampUnlockStatuses(client: Client, campId: string | number): Promise<CampUnlockStatus[]> {
-  return normalizeUnlockStatuses(await client.get('/app/api/camp/course-unlock-status', { campId }))
+/** The entries of a recent-learning list; entries that are not objects are dropped. */
+export function readRecentLearningList(list: unknown): RecentLearningCourse[] {
+  return readListOf(list, (x) => (isRecord(x) ? shape(x, RECENT_SHAPE) : null))
 }

@@ -1,5 +1,6 @@
 import { getSystemInfoSync } from '@/platform'
 import type { HttpClient } from '@/core/api'
+import { fetchCourseSwitch } from './api'
 
 /**
  * On iOS, paid-course, membership and points content shows only while the service's switch is on.
@@ -47,17 +48,10 @@ export function fetchCourseSwitchStatus(client: Client, options: { force?: boole
     return state.pending
   }
   console.log(TAG, 'request', { force })
-  let request: Promise<{ buttonStatus?: unknown } | null>
-  try {
-    request = client.get<{ buttonStatus?: unknown } | null>('/app/api/home-config/course-switches')
-  } catch (err) {
-    // A client that fails before sending still must not reach the callers as an error.
-    request = Promise.reject(err)
-  }
-  const pending = request
+  // A client that fails before sending rejects the call too; it still must not reach the callers as an error.
+  const pending = fetchCourseSwitch(client)
     .then(
-      (answer) => {
-        const value = !!answer && !!answer.buttonStatus
+      ({ answer, on: value }) => {
         console.log(TAG, 'answer', answer, value)
         state.cachedStatus = value
         state.cachedAt = Date.now()
@@ -80,12 +74,14 @@ export function fetchCourseSwitchStatus(client: Client, options: { force?: boole
 export const prefetchCourseSwitchStatus = (client: Client, options: { force?: boolean } = {}) =>
   fetchCourseSwitchStatus(client, options)
 
-export function bindCourseSwitchStatus(target: Record<string, unknown> | null | undefined, property = 'courseSwitchEnabled'): void {
+/** Writes the switch into `target[property]`, and once more when the first answer in flight arrives. */
+export function bindCourseSwitchStatus(target: object | null | undefined, property = 'courseSwitchEnabled'): void {
   if (!target) return
-  target[property] = getCourseSwitchEnabled()
+  // Any page object may be bound (a reactive state included), so the property is set by name.
+  Reflect.set(target, property, getCourseSwitchEnabled())
   if (shouldApplyCourseSwitch() && state.cachedStatus === null && state.pending) {
     void state.pending.then(() => {
-      target[property] = getCourseSwitchEnabled()
+      Reflect.set(target, property, getCourseSwitchEnabled())
     })
   }
 }

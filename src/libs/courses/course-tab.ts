@@ -2,36 +2,39 @@
  * State and operations of the online-course tab, free of any view: sub-tabs, categories, filters, lists
  * through the memory caches, the free-trial strip and the card taps. The tab component draws this state.
  */
-import { markRaw, reactive } from 'vue'
-import { navigateTo, setStorageSync } from '@/platform'
-import type { HttpClient } from '@/core/api'
-import { bindCourseSwitchStatus, getCourseSwitchEnabled } from './course-switches'
+import { computed, markRaw, nextTick, reactive, watch, type Ref } from 'vue'
+import { getSystemInfoSync, navigateTo, setStorageSync } from '@/platform'
+import { http as appClient, type HttpClient } from '@/core/api'
+import { useElementRect } from '@/core/mixins'
+import { routes } from '@/core/routes'
+import { bindCourseSwitchStatus, getCourseSwitchEnabled, shouldApplyCourseSwitch } from './course-switches'
+import { fetchCatalogueCards, fetchCatalogueCategories, fetchFreeTrialCards } from './api'
 import {
-  CAMP_CATEGORY_URL,
-  CAMP_LIST_URL,
-  COURSE_CATEGORY_URL,
-  COURSE_LIST_URL,
+  STAR_OPTIONS,
   buildColumn,
   buildCoursePreview,
-  buildListBody,
-  buildListCacheKey,
+  computeScrollHeights,
+  createMeasureLoop,
+  emptyStateSubtitle,
+  emptyStateTitle,
+  showCoursePriceTag,
+  statusOptions,
+  buildCatalogueListBody,
+  buildCatalogueCacheKey,
   catalogueCache,
-  categoryBody,
   categoryIdOf,
-  emptyFilter,
-  freeTrialBody,
+  emptyCatalogueFilter,
+  isOpenableCard,
   kindOfTab,
   previewKey,
-  readCards,
-  readCategoryList,
   type CatalogueFilter,
   type CatalogueItem,
-  type Category,
+  type CatalogueCategory,
   type SubTab,
 } from './course-catalogue'
 
-export interface CourseTabDeps {
-  http: Pick<HttpClient, 'post'>
+/** What the model of a catalogue tab (categories at the left, a list at the right) needs of its view. */
+export interface CatalogueTabView {
   /** Resolves once the view has drawn the latest state. */
   afterRender: () => Promise<void>
   /** Scrolls the category column or the card list to its top. */
@@ -39,18 +42,23 @@ export interface CourseTabDeps {
   openPage?: (url: string) => unknown
 }
 
+export interface CourseTabDeps extends CatalogueTabView {
+  /** The app's client unless a test passes its own. */
+  http?: Pick<HttpClient, 'post'>
+}
+
 export interface CourseTabState {
   currentTab: SubTab
-  tabbar: Category[]
-  categoryList: Category[]
+  tabbar: CatalogueCategory[]
+  categoryList: CatalogueCategory[]
   currentTabbarIndex: number
   filter: CatalogueFilter
   currentList: CatalogueItem[]
   freeTrialList: CatalogueItem[]
   loading: boolean
   listVisible: boolean
-  courseCategoryCache: Category[]
-  campCategoryCache: Category[]
+  courseCategoryCache: CatalogueCategory[]
+  campCategoryCache: CatalogueCategory[]
   courseSwitchEnabled: boolean
   scrollViewHeight: number
   rightScrollViewHeight: number
@@ -62,7 +70,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     tabbar: [],
     categoryList: [],
     currentTabbarIndex: 0,
-    filter: emptyFilter(),
+    filter: emptyCatalogueFilter(),
     currentList: [],
     freeTrialList: [],
     loading: true,
@@ -73,6 +81,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     scrollViewHeight: 0,
     rightScrollViewHeight: 0,
   })
+  const client = deps.http ?? appClient
   const scrollToTop = (area: 'left' | 'right') => deps.scrollToTop?.(area)
   const openPage = deps.openPage ?? ((url: string) => navigateTo({ url }))
 
@@ -86,7 +95,7 @@ export function createCourseTab(deps: CourseTabDeps) {
   // Cards are replaced as a whole, never edited in place: no deep proxies for a hundred of them.
   const frozen = (cards: CatalogueItem[]): CatalogueItem[] => cards.map((c) => markRaw(c))
 
-  const setColumn = (column: Category[]) => {
+  const setColumn = (column: CatalogueCategory[]) => {
     state.tabbar = column
     state.categoryList = column
   }
@@ -102,7 +111,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     const turn = ++listTurn
     const category = categoryId === undefined ? selectedCategoryId() : categoryIdOf(categoryId)
     const kind = kindOfTab(tab)
-    const key = buildListCacheKey(kind, category, state.filter)
+    const key = buildCatalogueCacheKey(kind, category, state.filter)
     const cached = catalogueCache.getList(key)
     if (cached) {
       state.currentList = frozen(cached)
@@ -112,8 +121,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     }
     state.listVisible = false
     try {
-      const answer = await deps.http.post<unknown>(tab === 1 ? CAMP_LIST_URL : COURSE_LIST_URL, buildListBody(tab, category, state.filter))
-      const cards = readCards(answer, kind)
+      const cards = await fetchCatalogueCards(client, tab, buildCatalogueListBody(tab, category, state.filter))
       if (cards) catalogueCache.setList(key, cards)
       if (turn !== listTurn) return
       if (cards) state.currentList = frozen(cards)
@@ -134,8 +142,8 @@ export function createCourseTab(deps: CourseTabDeps) {
   async function fetchFreeTrialCourses(): Promise<void> {
     const turn = ++stripTurn
     try {
-      const answer = await deps.http.post<unknown>(COURSE_LIST_URL, freeTrialBody())
-      if (turn === stripTurn) state.freeTrialList = frozen(readCards(answer, 1) ?? [])
+      const cards = await fetchFreeTrialCards(client)
+      if (turn === stripTurn) state.freeTrialList = frozen(cards)
     } catch (err) {
       console.error('获取免费体验课程失败', err)
       if (turn === stripTurn) state.freeTrialList = []
@@ -158,7 +166,7 @@ export function createCourseTab(deps: CourseTabDeps) {
       return afterColumn()
     }
     try {
-      const list = readCategoryList(await deps.http.post<unknown>(tab === 1 ? CAMP_CATEGORY_URL : COURSE_CATEGORY_URL, categoryBody()))
+      const list = await fetchCatalogueCategories(client, tab)
       if (!list) {
         state.loading = false
         return
@@ -198,7 +206,7 @@ export function createCourseTab(deps: CourseTabDeps) {
     const own = tab === 1 ? state.campCategoryCache : state.courseCategoryCache
     if (own.length) {
       setColumn(buildColumn(own, true))
-      const cached = catalogueCache.getList(buildListCacheKey(kindOfTab(tab), null, state.filter))
+      const cached = catalogueCache.getList(buildCatalogueCacheKey(kindOfTab(tab), null, state.filter))
       if (cached) {
         state.currentList = frozen(cached)
         state.listVisible = true
@@ -236,27 +244,26 @@ export function createCourseTab(deps: CourseTabDeps) {
   }
 
   function saveCoursePreview(card: CatalogueItem): void {
-    if (card.id === undefined || card.id === null || card.id === '') return
+    if (!isOpenableCard(card)) return
     const kind = kindOfTab(state.currentTab)
     setStorageSync(previewKey(kind, card.id), buildCoursePreview(card, kind))
   }
 
   function handleClick(card: CatalogueItem): void {
-    // Without an id the lesson page would have nothing to load.
-    if (card.id === undefined || card.id === null || card.id === '') return
+    if (!isOpenableCard(card)) return
     saveCoursePreview(card)
-    void openPage(`/homePages/learn?id=${encodeURIComponent(String(card.id))}&type=${kindOfTab(state.currentTab)}`)
+    void openPage(routes.learn({ id: card.id, type: String(kindOfTab(state.currentTab)) }))
   }
 
   function handleSearch(): void {
-    void openPage(`/homePages/search?source=online&tab=${state.currentTab}`)
+    void openPage(routes.search({ source: 'online', tab: state.currentTab }))
   }
 
   /** The host page is shown again: take the switch's current value, and a fresh cached list; nothing is asked. */
   function onShow(): void {
-    bindCourseSwitchStatus(state as unknown as Record<string, unknown>)
+    bindCourseSwitchStatus(state)
     if (!state.tabbar.length || state.loading) return
-    const cached = catalogueCache.getList(buildListCacheKey(kindOfTab(state.currentTab), selectedCategoryId(), state.filter))
+    const cached = catalogueCache.getList(buildCatalogueCacheKey(kindOfTab(state.currentTab), selectedCategoryId(), state.filter))
     if (cached) {
       state.currentList = frozen(cached)
       state.listVisible = true
@@ -267,7 +274,7 @@ export function createCourseTab(deps: CourseTabDeps) {
   function startUp(): Promise<void> {
     state.courseCategoryCache = catalogueCache.getCategories(1) ?? []
     state.campCategoryCache = catalogueCache.getCategories(0) ?? []
-    bindCourseSwitchStatus(state as unknown as Record<string, unknown>)
+    bindCourseSwitchStatus(state)
     return loadData()
   }
 
@@ -294,3 +301,71 @@ export function createCourseTab(deps: CourseTabDeps) {
 }
 
 export type CourseTab = ReturnType<typeof createCourseTab>
+
+export interface CourseTabElements {
+  /** The tab's root: its bottom edge limits the scroll areas. */
+  root: Ref<HTMLElement | null>
+  leftCol: Ref<HTMLElement | null>
+  rightCol: Ref<HTMLElement | null>
+}
+
+/**
+ * The tab model bound to the tab's view: scroll areas scrolled and sized through its elements, and the
+ * texts and switches the view draws. The page binds its life cycle to `onShow`, `onHide` and `dispose`.
+ */
+export function useCourseTab(el: CourseTabElements) {
+  const getElementRect = useElementRect()
+  const tab = createCourseTab({
+    afterRender: () => nextTick(),
+    scrollToTop: (area) => {
+      const target = area === 'left' ? el.leftCol.value : el.rightCol.value
+      if (target && target.scrollTop) target.scrollTop = 0
+    },
+  })
+  const state = tab.state
+
+  // The scroll areas are sized once the tab is laid out; a hidden tab is not, so the tries are bounded.
+  const measure = createMeasureLoop(async () => {
+    const [top, filters] = await Promise.all([getElementRect('.course__top'), getElementRect('.course__filters')])
+    if (!top || !filters) return false
+    const info = getSystemInfoSync()
+    const heights = computeScrollHeights({
+      safeAreaHeight: info.safeArea?.height ?? info.windowHeight,
+      statusBarHeight: info.statusBarHeight,
+      topBarBottom: top.bottom,
+      filterBarHeight: filters.height,
+      tabBottom: el.root.value?.getBoundingClientRect().bottom ?? null,
+    })
+    state.scrollViewHeight = heights.scrollViewHeight
+    state.rightScrollViewHeight = heights.rightScrollViewHeight
+    return true
+  })
+  watch(
+    () => state.loading,
+    (loading) => {
+      if (loading) return measure.cancel()
+      void nextTick(() => void measure.start())
+    },
+  )
+
+  const starOpts = STAR_OPTIONS.slice()
+  return {
+    tab,
+    state,
+    /** The status and star pickers of the filter bar, each reloading the list when it changes. */
+    pickers: computed(() => [
+      { key: 'status' as const, options: statusOptions(state.currentTab), placeholder: '状态', change: tab.handleStatusChange },
+      { key: 'star' as const, options: starOpts, placeholder: '星级', change: tab.handleStarChange },
+    ]),
+    showPriceTag: computed(() => showCoursePriceTag(shouldApplyCourseSwitch(), state.courseSwitchEnabled)),
+    showFreeTrial: computed(() => state.currentTab === 0 && !state.filter.freeOnly && state.freeTrialList.length > 0),
+    emptyTitle: computed(() => emptyStateTitle(state.currentTab, state.filter)),
+    emptySubtitle: computed(() => emptyStateSubtitle(state.currentTab, state.filter)),
+    /** A measured height fixes the area's size; until then the area fills what the layout leaves. */
+    sized: (n: number) => (n > 0 ? { height: `${n}px`, flex: 'none' } : undefined),
+    getScroller: () => el.rightCol.value,
+    onShow: () => tab.onShow(),
+    onHide: () => measure.cancel(),
+    dispose: () => measure.cancel(),
+  }
+}

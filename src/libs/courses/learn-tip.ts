@@ -82,8 +82,8 @@ export const SAMPLE_CONTACTS: readonly SaleContact[] = Object.freeze([
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 const asText = (v: unknown): string => (present(v) ? String(v) : '')
 
-export function contactsOrSamples(contacts: unknown): SaleContact[] {
-  return Array.isArray(contacts) && contacts.length ? (contacts as SaleContact[]) : SAMPLE_CONTACTS.map((c) => ({ ...c }))
+export function contactsOrSamples(contacts: SaleContact[] | null | undefined): SaleContact[] {
+  return Array.isArray(contacts) && contacts.length ? contacts : SAMPLE_CONTACTS.map((c) => ({ ...c }))
 }
 
 export function contactText(contact: SaleContact | null | undefined): string {

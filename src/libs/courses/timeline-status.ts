@@ -9,13 +9,21 @@ export interface TimelineTimes {
   endTime?: unknown
 }
 
-/** Where an offering stands on its timeline; missing or unreadable times count as absent. First match wins. */
+/** A time in ms; a missing, unreadable or zero time is no time. */
+function timeOf(v: unknown): number | null {
+  const ms = parseDateTime(v)?.getTime()
+  return ms ? ms : null
+}
+
+/**
+ * Where an offering stands on its timeline; the first rule that matches wins. Strict at the end and at
+ * the enrolment start, inclusive at the start and at the deadline.
+ */
 export function getTimelineStatus(t: TimelineTimes, now: number = Date.now()): TimelineStatus {
-  const at = (v: unknown) => parseDateTime(v)?.getTime() ?? null
-  const enrollStart = at(t.enrollStartTime)
-  const deadline = at(t.enrollDeadline)
-  const start = at(t.startTime)
-  const end = at(t.endTime)
+  const enrollStart = timeOf(t.enrollStartTime)
+  const deadline = timeOf(t.enrollDeadline)
+  const start = timeOf(t.startTime)
+  const end = timeOf(t.endTime)
   if (end !== null && now > end) return 'ended'
   if (start !== null && now >= start) return 'ongoing'
   if (enrollStart !== null && now < enrollStart) return 'not_started'

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHomeModel, formatLearningDescription, homeCacheKey, writeHomeCache, getOfflineCourseEntryUrl } from '@/libs/discovery/home-index'
+import { readHomeIndex } from '@/libs/discovery/records'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 function deferred<T>() {
@@ -48,7 +49,7 @@ describe('refreshHomeIndex', () => {
     expect(model.view.loading).toBe(false)
     expect(model.view.newsList).toEqual(['cached'])
     expect(model.view.list).toEqual([])
-    expect(result.learningList).toEqual([{ courseId: 9, courseTitle: 'New' }])
+    expect(result?.learningList).toEqual([{ courseId: 9, courseTitle: 'New' }])
     const entry = getStorageSync<{ updatedAt: number; data: { learningList: unknown[] } }>('home_index_cache:user:7')!
     expect(entry.updatedAt).toBe(stamp)
     expect(entry.data.learningList).toHaveLength(1)
@@ -121,7 +122,45 @@ describe('home helpers', () => {
   })
   it.each([
     [{}, null],
+    [{ id: 0, hasEnrolled: true }, null],
     [{ id: 3, hasEnrolled: true }, '/homePages/learn?id=3&type=1'],
+    [{ id: 3, hasEnrolled: '1' }, '/homePages/learn?id=3&type=1'],
+    [{ id: 3, hasEnrolled: '0' }, '/homePages/detail?type=offlineCourse&id=3'],
     [{ id: 3 }, '/homePages/detail?type=offlineCourse&id=3'],
-  ])('offline course target of %j', (c, url) => expect(getOfflineCourseEntryUrl(c)).toBe(url))
+  ])('offline course target of %j', (c, url) => expect(getOfflineCourseEntryUrl(readHomeIndex({ offlineCourse: c })?.offlineCourse)).toBe(url))
+})
+
+describe('reading the home index', () => {
+  it('reads members of the wrong kind as absent or empty, and carries unknown members along', () => {
+    expect(readHomeIndex(null)).toBeNull()
+    expect(readHomeIndex([INDEX])).toBeNull()
+    const index = readHomeIndex({
+      banners: [null, { image: 'a.png', linkType: '2', linkId: 7 }, 'x'],
+      newsList: ['n', 3, { t: 1 }],
+      reviewList: 'none',
+      noticeCount: '4',
+      offlineCourse: 'x',
+      learningList: [{ courseId: '12', courseTitle: 5 }, null],
+      exchangeRate: { rates: [{ currency: 'USD', rate: '7.1' }, 'EUR'] },
+      extra: { kept: true },
+    })
+    expect(index).toEqual({
+      banners: [{ image: 'a.png', linkType: '2', linkId: 7 }],
+      newsList: ['n', '3'],
+      noticeCount: 4,
+      learningList: [{ courseId: '12', courseTitle: '5' }],
+      exchangeRate: { rates: [{ currency: 'USD', rate: '7.1' }] },
+      extra: { kept: true },
+    })
+  })
+
+  it('an index stored by another version is read the same way before it is shown', async () => {
+    const { model } = setup({ isLogin: false, id: undefined })
+    setStorageSync('home_index_cache:guest', { updatedAt: Date.now(), data: { newsList: 'broken', caseList: [null, { id: 1, title: 'T' }], noticeCount: 'x' } })
+    await model.refreshHomeIndex()
+    expect(model.view.newsList).toEqual([])
+    expect(model.view.caseList).toEqual([{ id: 1, title: 'T' }])
+    expect(model.view.noticeCount).toBe(0)
+    expect(model.view.loading).toBe(false)
+  })
 })

@@ -1,37 +1,17 @@
+/**
+ * The home tab's data: its index, the copy of it kept in local storage per user, and the refresh
+ * operations the tab host calls. Free of any view.
+ */
 import { reactive } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform'
 import type { HttpClient } from '@/core/api'
-import { fetchNotificationUnreadCount } from '@/libs/shell'
+import { routes } from '@/core/routes'
+import { isRecord, readNumber } from '@/core/records'
 import { STORAGE_KEYS } from '@/core/storage-keys'
-
-/** One entry of the home index's banner strip. */
-export interface Banner {
-  image?: string
-  linkUrl?: string
-  linkType?: number | string
-  linkId?: number | string
-}
-
-export interface RecentLearningCourse {
-  courseId?: number
-  coverUrl?: string
-  courseTitle?: string
-  description?: string
-  [key: string]: unknown
-}
-
-export interface HomeIndex {
-  banners?: Banner[]
-  newsList?: string[]
-  reviewList?: Array<{ id?: number; coverImage?: string; title?: string; description?: string }>
-  caseList?: Array<{ id?: number; coverImage?: string; title?: string; subtitle?: string }>
-  goodNewsList?: unknown[]
-  offlineCourse?: { id?: number; title?: string; coverImage?: string; startTime?: string; hasEnrolled?: boolean }
-  noticeCount?: number
-  learningList?: RecentLearningCourse[]
-  exchangeRate?: { rates?: Array<{ currency: string; rate: number | string }> }
-  [key: string]: unknown
-}
+import { fetchRecentLearning, type RecentLearningCourse } from '@/libs/courses'
+import { fetchNotificationUnreadCount } from '@/libs/shell'
+import { fetchHomeIndex } from './api'
+import { readHomeIndex, type Banner, type CaseCard, type ExchangeRate, type HomeIndex, type OfflineCourseTeaser, type ReviewCard } from './records'
 
 export interface HomeCacheEntry {
   updatedAt: number
@@ -51,23 +31,25 @@ export function isCacheFresh(entry: HomeCacheEntry | null | undefined, now = Dat
   return !!entry && !!entry.updatedAt && now - entry.updatedAt < getHomeCacheTtl()
 }
 
-function isNonEmptyObject(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v as object).length > 0
-}
+const isNonEmptyRecord = (v: unknown): v is Record<string, unknown> => isRecord(v) && Object.keys(v).length > 0
 
+/** The stored index of `key`, read like an answer (another version of the app may have written it). */
 export function readHomeCache(key: string): HomeCacheEntry | null {
   try {
-    const entry = getStorageSync<HomeCacheEntry>(key)
-    return entry && typeof entry === 'object' && isNonEmptyObject(entry.data) ? entry : null
+    const entry = getStorageSync<unknown>(key)
+    if (!isRecord(entry) || !isNonEmptyRecord(entry.data)) return null
+    const data = readHomeIndex(entry.data)
+    return data && { updatedAt: readNumber(entry.updatedAt) ?? 0, data }
   } catch (err) {
     console.error('读取首页缓存失败', err)
     return null
   }
 }
 
+/** Stores the index without its banners (they are always asked again), unless it is too large to keep. */
 export function writeHomeCache(key: string, data: HomeIndex | null | undefined, updatedAt: number = Date.now()): void {
-  if (!isNonEmptyObject(data)) return
-  const copy = { ...data }
+  if (!isNonEmptyRecord(data)) return
+  const copy: HomeIndex = { ...data }
   delete copy.banners
   const stamp = Number(updatedAt)
   const entry: HomeCacheEntry = { updatedAt: stamp && !Number.isNaN(stamp) ? stamp : Date.now(), data: copy }
@@ -99,7 +81,7 @@ export function formatLearningDescription(html: unknown): string {
 }
 
 export const SAMPLE_NEWS = ['外贸新规速览：本月出口退税政策调整要点', '海外社媒获客：三步搭建品牌账号矩阵', '展会季来临：如何高效跟进询盘客户']
-export const SAMPLE_CASES = [
+export const SAMPLE_CASES: readonly CaseCard[] = [
   { id: 0, coverImage: '', title: '机械配件工厂的出海之路', subtitle: '从0到1搞定全球订单' },
   { id: 0, coverImage: '', title: '家居品牌的独立站增长', subtitle: '从0到1搞定全球订单' },
 ]
@@ -111,43 +93,52 @@ export interface HomeDeps {
   /** Called after each applied index, e.g. to restart the marquee. */
   onApplied?: () => void
   /** Orders the exchange rates for the ticker. */
-  orderRates?: (rates: Array<{ currency: string; rate: number | string }>) => Array<{ currency: string; rate: number | string }>
+  orderRates?: (rates: ExchangeRate[]) => ExchangeRate[]
+}
+
+export interface HomeView {
+  loading: boolean
+  noticeCount: number
+  list: Banner[]
+  newsList: string[]
+  reviewList: ReviewCard[]
+  caseList: CaseCard[]
+  goodNewsList: unknown[]
+  learningList: RecentLearningCourse[]
+  offlineCourse: OfflineCourseTeaser
+  rateList: ExchangeRate[]
 }
 
 /** The home tab's data: its index, the local cache, and the refresh operations the tab host calls. */
 export function createHomeModel(deps: HomeDeps) {
-  const view = reactive({
+  const view = reactive<HomeView>({
     loading: true,
     noticeCount: 0,
-    list: [] as Banner[],
+    list: [],
     newsList: SAMPLE_NEWS.slice(),
-    reviewList: [] as NonNullable<HomeIndex['reviewList']>,
-    caseList: SAMPLE_CASES.map((c) => ({ ...c })) as NonNullable<HomeIndex['caseList']>,
-    goodNewsList: [] as unknown[],
-    learningList: [] as RecentLearningCourse[],
-    offlineCourse: {} as NonNullable<HomeIndex['offlineCourse']>,
-    rateList: [] as Array<{ currency: string; rate: number | string }>,
+    reviewList: [],
+    caseList: SAMPLE_CASES.map((c) => ({ ...c })),
+    goodNewsList: [],
+    learningList: [],
+    offlineCourse: {},
+    rateList: [],
   })
-  let homeRequestPromise: Promise<HomeIndex> | null = null
+  let homeRequestPromise: Promise<HomeIndex | null> | null = null
   let recentLearningRequestPromise: Promise<RecentLearningCourse[]> | null = null
   const key = () => homeCacheKey(deps.isLogin(), deps.userId())
-  const arr = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
-  function applyHomeIndexData(index: unknown): boolean {
-    if (!index || typeof index !== 'object') return false
-    const d = index as HomeIndex
-    view.list = arr(d.banners)
-    view.newsList = arr(d.newsList)
-    view.reviewList = arr(d.reviewList)
-    view.caseList = arr(d.caseList)
-    view.goodNewsList = arr(d.goodNewsList)
-    view.learningList = arr(d.learningList)
-    view.offlineCourse = d.offlineCourse && typeof d.offlineCourse === 'object' ? d.offlineCourse : {}
-    view.noticeCount = Number(d.noticeCount) || 0
+  function applyHomeIndexData(d: HomeIndex): void {
+    view.list = d.banners ?? []
+    view.newsList = d.newsList ?? []
+    view.reviewList = d.reviewList ?? []
+    view.caseList = d.caseList ?? []
+    view.goodNewsList = d.goodNewsList ?? []
+    view.learningList = d.learningList ?? []
+    view.offlineCourse = d.offlineCourse ?? {}
+    view.noticeCount = d.noticeCount || 0
     const rates = d.exchangeRate?.rates
-    if (Array.isArray(rates)) view.rateList = deps.orderRates ? deps.orderRates(rates) : rates
+    if (rates) view.rateList = deps.orderRates ? deps.orderRates(rates) : rates
     deps.onApplied?.()
-    return true
   }
 
   async function refreshNoticeCount(): Promise<void> {
@@ -165,11 +156,9 @@ export function createHomeModel(deps: HomeDeps) {
     if (!deps.isLogin()) return Promise.resolve(view.learningList)
     if (recentLearningRequestPromise) return recentLearningRequestPromise
     const cacheKey = key()
-    recentLearningRequestPromise = deps.http
-      .post<{ list?: unknown }>('/app/api/course/recent-learning', { pageNum: 1, pageSize: 1 }, { showFailToast: false })
+    recentLearningRequestPromise = fetchRecentLearning(deps.http, 1, { showFailToast: false })
       .then(
-        (answer) => {
-          const list = arr<RecentLearningCourse>(answer?.list)
+        (list) => {
           view.learningList = list
           const base = entry ?? readHomeCache(cacheKey)
           if (base?.data) writeHomeCache(cacheKey, { ...base.data, learningList: list }, base.updatedAt)
@@ -186,13 +175,19 @@ export function createHomeModel(deps: HomeDeps) {
     return recentLearningRequestPromise
   }
 
-  function refreshHomeIndex(options: { force?: boolean } = {}): Promise<HomeIndex> {
+  /**
+   * Shows the stored index at once, then asks the service unless the stored one is fresh (logged in, only
+   * the recent course is asked again then). Concurrent calls share one request.
+   */
+  function refreshHomeIndex(options: { force?: boolean } = {}): Promise<HomeIndex | null> {
     const force = !!options.force
     if (deps.isLogin()) void refreshNoticeCount()
     const cacheKey = key()
     const entry = readHomeCache(cacheKey)
-    const applied = entry ? applyHomeIndexData(entry.data) : false
-    if (applied) view.loading = false
+    if (entry) {
+      applyHomeIndexData(entry.data)
+      view.loading = false
+    }
     if (homeRequestPromise) return homeRequestPromise
     if (!force && entry && isCacheFresh(entry)) {
       if (deps.isLogin()) {
@@ -200,17 +195,16 @@ export function createHomeModel(deps: HomeDeps) {
       }
       return Promise.resolve(entry.data)
     }
-    if (!applied) view.loading = true
-    homeRequestPromise = deps.http
-      .get<HomeIndex | null>('/app/api/home/index', { _t: Date.now() }, { showFailToast: !applied })
+    if (!entry) view.loading = true
+    homeRequestPromise = fetchHomeIndex(deps.http, !entry)
       .then(
-        (answer) => {
-          if (answer && typeof answer === 'object') {
-            applyHomeIndexData(answer)
-            writeHomeCache(cacheKey, answer, Date.now())
+        (index) => {
+          if (index) {
+            applyHomeIndexData(index)
+            writeHomeCache(cacheKey, index, Date.now())
           }
           view.loading = false
-          return answer as HomeIndex
+          return index
         },
         (err) => {
           view.loading = false
@@ -223,11 +217,19 @@ export function createHomeModel(deps: HomeDeps) {
     return homeRequestPromise
   }
 
-  return { view, applyHomeIndexData, refreshNoticeCount, refreshRecentLearningOnly, refreshHomeIndex }
+  /** The tab shows a guest's view again: no count, no recent course. */
+  function clearSession(): void {
+    view.noticeCount = 0
+    view.learningList = []
+  }
+
+  return { view, applyHomeIndexData, refreshNoticeCount, refreshRecentLearningOnly, refreshHomeIndex, clearSession }
 }
 
+export type HomeModel = ReturnType<typeof createHomeModel>
+
 /** Offline course button target: none without an id; the lesson page once enrolled, else the detail page. */
-export function getOfflineCourseEntryUrl(course: HomeIndex['offlineCourse']): string | null {
+export function getOfflineCourseEntryUrl(course: OfflineCourseTeaser | null | undefined): string | null {
   if (!course || !course.id) return null
-  return course.hasEnrolled ? `/homePages/learn?id=${course.id}&type=1` : `/homePages/detail?type=offlineCourse&id=${course.id}`
+  return course.hasEnrolled ? routes.learn({ id: course.id, type: '1' }) : routes.detail({ type: 'offlineCourse', id: course.id })
 }

@@ -1,15 +1,19 @@
+/**
+ * The offline catalogue: offline camps and courses in one list of cards, the request bodies and cache keys
+ * of a selection, the address a card opens and the preview it leaves, and the memory caches shared by every
+ * instance of the offline-course tab.
+ */
 import { parseDateTime, pad2 } from '@/platform'
-import { getTimelineStatus, type TimelineStatus } from '@/libs/courses'
-import { parseTags } from '@/libs/courses'
+import { createMemoryCache } from '@/core/cache'
+import { routes } from '@/core/routes'
+import { STORAGE_KEYS } from '@/core/storage-keys'
+import { isRecord, readFlag, readId, readNumber, readText, type Rec } from '@/core/records'
+import { DEFAULT_COVER, getTimelineStatus, parseTags, TIMELINE_STATUS_TEXT, type TimelineStatus } from '@/libs/courses'
+import type { Banner, OfflineCategory } from './records'
 
 export const OFFLINE_CACHE_TTL = 120000
+export const OFFLINE_LIST_PAGE_SIZE = 1000
 export const DEFAULT_CITY = '深圳'
-export const DEFAULT_COVER = './static/common/default-cover.png'
-
-export interface Category {
-  id: number | string | null
-  name: string
-}
 
 export interface OfflineFilter {
   cityCode: string[]
@@ -34,37 +38,50 @@ export interface OfflineCatalogueItem {
   hasEnrolled?: boolean
 }
 
-type Entry<T> = { timestamp: number; data: T } | null
-const deepCopy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T))
-
-/** Module-level memory cache shared by every instance of the tab for the app's run. */
-export const offlineMemoryCache = {
-  offlineCategories: null as Entry<Category[]>,
-  bannerList: null as Entry<unknown[]>,
-  contentLists: new Map<string, { timestamp: number; data: OfflineCatalogueItem[] }>(),
+/** What a tapped card leaves in storage for the page it opens. */
+export interface OfflinePreview {
+  id: number | string
+  itemType: OfflineCatalogueItem['itemType']
+  title: string
+  coverImage: string
+  description: string
+  city: string
+  startTime: string
+  starCount: number
+  hasEnrolled: boolean
+  tags: string[]
 }
 
-function fresh<T>(entry: Entry<T> | undefined, now = Date.now()): T | null {
-  return entry && now - entry.timestamp < OFFLINE_CACHE_TTL ? deepCopy(entry.data) : null
-}
+// ---- memory caches ----------------------------------------------------------------------------------
 
+const categoryMemory = createMemoryCache<OfflineCategory[]>(OFFLINE_CACHE_TTL)
+const bannerMemory = createMemoryCache<Banner[]>(OFFLINE_CACHE_TTL)
+const listMemory = createMemoryCache<OfflineCatalogueItem[]>(OFFLINE_CACHE_TTL)
+
+/** One memory for the whole app run, shared by every instance of the tab; entries go in and out as copies. */
 export const offlineCache = {
-  getCategories: () => fresh(offlineMemoryCache.offlineCategories),
-  setCategories: (data: Category[]) => (offlineMemoryCache.offlineCategories = { timestamp: Date.now(), data: deepCopy(data) }),
-  getBanners: () => fresh(offlineMemoryCache.bannerList),
-  setBanners: (data: unknown[]) => (offlineMemoryCache.bannerList = { timestamp: Date.now(), data: deepCopy(data) }),
-  getList: (key: string) => fresh(offlineMemoryCache.contentLists.get(key) ?? null),
-  setList: (key: string, data: OfflineCatalogueItem[]) =>
-    offlineMemoryCache.contentLists.set(key, { timestamp: Date.now(), data: deepCopy(data) }),
-  clear: () => {
-    offlineMemoryCache.offlineCategories = null
-    offlineMemoryCache.bannerList = null
-    offlineMemoryCache.contentLists.clear()
+  getCategories: (now = Date.now()): OfflineCategory[] | null => categoryMemory.get('all', now),
+  setCategories: (data: OfflineCategory[], now = Date.now()): void => categoryMemory.set('all', data, now),
+  getBanners: (now = Date.now()): Banner[] | null => bannerMemory.get('all', now),
+  setBanners: (data: Banner[], now = Date.now()): void => bannerMemory.set('all', data, now),
+  getList: (key: string, now = Date.now()): OfflineCatalogueItem[] | null => listMemory.get(key, now),
+  setList: (key: string, data: OfflineCatalogueItem[], now = Date.now()): void => listMemory.set(key, data, now),
+  clear: (): void => {
+    categoryMemory.clear()
+    bannerMemory.clear()
+    listMemory.clear()
   },
 }
 
-export function emptyFilter(): OfflineFilter {
+// ---- selections -------------------------------------------------------------------------------------
+
+export function emptyOfflineFilter(): OfflineFilter {
   return { cityCode: [], status: '', star: '', month: '' }
+}
+
+/** The city of the filter: the last region code chosen, or none. */
+export function resolvedCityOf(filter: OfflineFilter): string | null {
+  return filter.cityCode.length ? String(filter.cityCode[filter.cityCode.length - 1]) : null
 }
 
 export function buildListCacheKey(categoryId: unknown, filter: OfflineFilter, resolvedCity: string | null): string {
@@ -78,13 +95,13 @@ export function buildListCacheKey(categoryId: unknown, filter: OfflineFilter, re
 }
 
 /** Request body of the camp list (`campType`) or the course list (`courseType`), fields in their order. */
-export function buildListBody(
+export function buildOfflineListBody(
   kind: 'camp' | 'course',
   categoryId: unknown,
   filter: OfflineFilter,
   resolvedCity: string | null,
 ): Record<string, unknown> {
-  const body: Record<string, unknown> = { pageNum: 1, pageSize: 1000 }
+  const body: Record<string, unknown> = { pageNum: 1, pageSize: OFFLINE_LIST_PAGE_SIZE }
   body[kind === 'camp' ? 'campType' : 'courseType'] = 2
   if (categoryId !== null && categoryId !== undefined) body.categoryId = categoryId
   if (resolvedCity) body.cityCode = resolvedCity
@@ -94,6 +111,8 @@ export function buildListBody(
   return body
 }
 
+// ---- cards ------------------------------------------------------------------------------------------
+
 export function formatStartTime(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
   const d = parseDateTime(value)
@@ -101,47 +120,99 @@ export function formatStartTime(value: unknown): string {
   return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())} 开课`
 }
 
-type Rec = Record<string, unknown>
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** A text member, or "" when it is missing or not text. */
+const text = (v: unknown): string => readText(v) ?? ''
+const starsOf = (r: Rec): number => readNumber(r.starRating) || readNumber(r.starCount) || 0
 
 export function mapCamp(c: Rec, now = Date.now()): OfflineCatalogueItem {
   return {
     itemType: 'camp',
-    id: c.id as number,
-    image: str(c.coverImage) || DEFAULT_COVER,
-    title: str(c.name) || str(c.enrollName),
-    desc: str(c.description) || '暂无简介',
-    teacher: str(c.campTeacher) || '讲师',
+    id: readId(c.id) ?? '',
+    image: text(c.coverImage) || DEFAULT_COVER,
+    title: text(c.name) || text(c.enrollName),
+    desc: text(c.description) || '暂无简介',
+    teacher: text(c.campTeacher) || '讲师',
     status: getTimelineStatus(c, now),
-    city: str(c.city) || DEFAULT_CITY,
+    city: text(c.city) || DEFAULT_CITY,
     startTime: formatStartTime(c.startTime),
-    starCount: Number(c.starRating || c.starCount || 0) || 0,
+    starCount: starsOf(c),
   }
 }
 
+/** A course row ({`course`, `teacher`, `hasEnrolled`}), or a bare course record read as its own row. */
 export function mapCourseRow(row: Rec, now = Date.now()): OfflineCatalogueItem {
-  const course = (row.course && typeof row.course === 'object' ? row.course : row) as Rec
-  const teacher = row.teacher && typeof row.teacher === 'object' ? (row.teacher as Rec).nickname : undefined
+  const course = isRecord(row.course) ? row.course : row
+  const teacher = isRecord(row.teacher) ? row.teacher.nickname : undefined
   return {
     itemType: 'course',
-    id: course.id as number,
-    image: str(course.coverImage) || DEFAULT_COVER,
-    title: str(course.title),
-    desc: str(course.description) || '暂无简介',
-    teacher: str(teacher) || str(course.teacherName) || '讲师',
+    id: readId(course.id) ?? '',
+    image: text(course.coverImage) || DEFAULT_COVER,
+    title: text(course.title),
+    desc: text(course.description) || '暂无简介',
+    teacher: text(teacher) || text(course.teacherName) || '讲师',
     status: getTimelineStatus(course, now),
-    city: str(course.city) || DEFAULT_CITY,
+    city: text(course.city) || DEFAULT_CITY,
     startTime: formatStartTime(course.startTime),
-    starCount: Number(course.starRating || course.starCount || 0) || 0,
+    starCount: starsOf(course),
     tags: parseTags(course.tags),
-    isFree: !!course.isFree,
-    hasEnrolled: !!row.hasEnrolled,
+    isFree: readFlag(course.isFree),
+    hasEnrolled: readFlag(row.hasEnrolled),
   }
 }
 
+/** The shown list: every camp in the service's order, then every course row in its order. */
+export function mergeOfflineItems(camps: Rec[], courses: Rec[], now = Date.now()): OfflineCatalogueItem[] {
+  return [...camps.map((c) => mapCamp(c, now)), ...courses.map((c) => mapCourseRow(c, now))]
+}
+
+/** Where a card leads: the camp page, the lesson page once enrolled in the course, else the offline detail page. */
 export function buildOfflineItemUrl(item: OfflineCatalogueItem): string {
-  const status = '&status=' + encodeURIComponent(item.status)
-  if (item.itemType === 'camp') return `/homePages/training_detail?id=${item.id}${status}`
-  if (item.hasEnrolled) return `/homePages/learn?id=${item.id}&type=1${status}`
-  return `/homePages/detail?type=offlineCourse&id=${item.id}${status}`
+  const { id, status } = item
+  if (item.itemType === 'camp') return routes.trainingDetail({ id, status })
+  if (item.hasEnrolled) return routes.learn({ id, type: '1', status })
+  return routes.detail({ type: 'offlineCourse', id, status })
+}
+
+/** Where a banner leads (`linkType` 1 a camp, 2 an offline course), or null when it leads nowhere. */
+export function bannerTarget(banner: Banner | null | undefined): string | null {
+  if (!banner || !banner.linkType || !banner.linkId) return null
+  const type = Number(banner.linkType)
+  if (type === 1) return routes.trainingDetail({ id: banner.linkId })
+  if (type === 2) return routes.detail({ type: 'offlineCourse', id: banner.linkId })
+  return null
+}
+
+export const offlinePreviewKey = (item: OfflineCatalogueItem): string => `${STORAGE_KEYS.offlinePreviewPrefix}${item.itemType}:${item.id}`
+
+export function buildOfflinePreview(item: OfflineCatalogueItem): OfflinePreview {
+  return {
+    id: item.id,
+    itemType: item.itemType,
+    title: item.title,
+    coverImage: item.image,
+    description: item.desc,
+    city: item.city,
+    startTime: item.startTime,
+    starCount: item.starCount,
+    hasEnrolled: item.hasEnrolled ?? false,
+    tags: item.tags ?? [],
+  }
+}
+
+// ---- texts ------------------------------------------------------------------------------------------
+
+export const statusText = (status: TimelineStatus): string => TIMELINE_STATUS_TEXT[status]
+
+export function offlineEmptyTitle(filter: OfflineFilter): string {
+  return filter.star ? `暂无${filter.star}星课程或训练营` : '该分类暂无课程'
+}
+
+export function offlineEmptySubtitle(filter: OfflineFilter): string {
+  return filter.star ? '请切换其他星级或筛选条件后再试' : '敬请期待，更多内容即将上线'
+}
+
+/** The card's button: none once the item has ended; "查看课程" for an enrolled course, else "报名". */
+export function offlineButtonText(item: OfflineCatalogueItem): string | null {
+  if (item.status === 'ended') return null
+  return item.itemType === 'course' && item.hasEnrolled ? '查看课程' : '报名'
 }

@@ -1,5 +1,6 @@
 import { showLoading, hideLoading, showToast } from '@/platform'
 import { getErrorMessage, type HttpClient } from '@/core/api'
+import { postCampSignIn, postCourseSignIn } from './api'
 
 export type OnSiteSignIn = { kind: 'camp'; code: string } | { kind: 'course'; code: string }
 
@@ -16,8 +17,8 @@ export function parseOnSiteSignIn(text: unknown): OnSiteSignIn | null {
 export async function signInOnSite(http: Pick<HttpClient, 'post'>, payload: OnSiteSignIn): Promise<boolean> {
   showLoading({ title: '签到中...' })
   try {
-    if (payload.kind === 'camp') await http.post('/app/api/camp-sign-in/sign-in', { campCode: payload.code })
-    else await http.post('/app/api/course-sign-in/sign-in', { courseCode: payload.code })
+    if (payload.kind === 'camp') await postCampSignIn(http, payload.code)
+    else await postCourseSignIn(http, payload.code)
     hideLoading()
     showToast({ title: '签到成功', icon: 'success' })
     return true

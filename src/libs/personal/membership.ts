@@ -1,6 +1,5 @@
 import type { TeamInfo, User } from '@/core/session-records'
-import { isAnyAgentIdentity } from '@/libs/shell'
-import { isJoinedNonOwnerTeamMember } from '@/libs/shell'
+import { isAnyAgentIdentity, isJoinedNonOwnerTeamMember } from '@/libs/shell'
 
 /** Why a user may not buy the membership, as the toast that turns them away; null when they may. */
 export function membershipIneligibleReason(user: User, team: TeamInfo): string | null {

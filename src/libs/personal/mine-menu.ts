@@ -1,7 +1,15 @@
 import type { TeamInfo, User } from '@/core/session-records'
-import { isAnyAgentIdentity, isCompanyAgentEmployee, isPersonalOrCompanyAgent } from '@/libs/shell'
-import { canAccessPromotion } from '@/libs/shell'
-import { getCurrentTeamInfo, hasJoinedTeam, isJoinedNonOwnerTeamMember, isTeamOwner } from '@/libs/shell'
+import { routes } from '@/core/routes'
+import {
+  canAccessPromotion,
+  getCurrentTeamInfo,
+  hasJoinedTeam,
+  isAnyAgentIdentity,
+  isCompanyAgentEmployee,
+  isJoinedNonOwnerTeamMember,
+  isPersonalOrCompanyAgent,
+  isTeamOwner,
+} from '@/libs/shell'
 
 export interface MenuItem {
   title: string
@@ -11,29 +19,35 @@ export interface MenuItem {
   hidden?: boolean
 }
 
-export const normalGridMenuList: readonly MenuItem[] = [
-  { title: '我的报名', key: 'signup', url: '/minePages/apply', icon: 'records-o' },
-  { title: '评估报告', key: 'ai_score', url: '/aiPages/chat_report_list', icon: 'chart-trending-o' },
-  { title: '推广中心', key: 'promotion', url: '/minePages/promotion/index', icon: 'gift-o' },
-  { title: '荣誉证书', key: 'growth', url: '/minePages/growth', icon: 'award-o' },
-  { title: '成长报告', key: 'learning_report', url: '/minePages/learning_report', icon: 'bar-chart-o' },
-  { title: '加入团队', key: 'join_team', url: '/minePages/boss/team_join_by_code', icon: 'friends-o' },
-  { title: '设置', key: 'settings', url: '/minePages/setting', icon: 'setting-o' },
-  { title: '关于', key: 'about', url: '/minePages/about', icon: 'info-o' },
+type MenuGroup = 'normal' | 'owner'
+
+/** Both menus in one table of [menu, title, key, address, icon]: the everyday grid, then the owner grid. */
+const MENU_TABLE: ReadonlyArray<readonly [MenuGroup, string, string, string, string]> = [
+  ['normal', '我的报名', 'signup', routes.apply(), 'records-o'],
+  ['normal', '评估报告', 'ai_score', routes.chatReportList(), 'chart-trending-o'],
+  ['normal', '推广中心', 'promotion', routes.promotionIndex(), 'gift-o'],
+  ['normal', '荣誉证书', 'growth', routes.growth(), 'award-o'],
+  ['normal', '成长报告', 'learning_report', routes.learningReport(), 'bar-chart-o'],
+  ['normal', '加入团队', 'join_team', routes.bossTeamJoinByCode(), 'friends-o'],
+  ['normal', '设置', 'settings', routes.setting(), 'setting-o'],
+  ['normal', '关于', 'about', routes.about(), 'info-o'],
+  ['owner', '员工日报', 'daily_report', routes.bossMemberDailyList(), 'notes-o'],
+  ['owner', '员工成长报告', 'ai_simulation', routes.bossMemberAiReportList(), 'chart-trending-o'],
+  ['owner', '员工评估报告', 'assessment_report', routes.bossMemberPgReportList(), 'description'],
+  ['owner', '订单', 'orders', routes.bossOrderList(), 'orders-o'],
+  ['owner', '发票申请', 'invoice', routes.invoiceList(), 'balance-list-o'],
+  ['owner', '团队邀请', 'team_invite', routes.bossTeamInvite(), 'add-o'],
+  ['owner', '数据看板', 'dashboard', routes.bossDashboard(), 'bar-chart-o'],
+  ['owner', '权限配置', 'team_permission', routes.bossTeamPermission(), 'shield-o'],
+  ['owner', '部门管理', 'team_department', routes.bossTeamDepartment(), 'cluster-o'],
+  ['owner', '员工管理', 'team_employee', routes.bossTeamEmployee(), 'manager-o'],
 ]
 
-export const gridMenuList: readonly MenuItem[] = [
-  { title: '员工日报', key: 'daily_report', url: '/minePages/boss/member_daily_list', icon: 'notes-o' },
-  { title: '员工成长报告', key: 'ai_simulation', url: '/minePages/boss/member_ai_report_list', icon: 'chart-trending-o' },
-  { title: '员工评估报告', key: 'assessment_report', url: '/minePages/boss/member_pg_report_list', icon: 'description' },
-  { title: '订单', key: 'orders', url: '/minePages/boss/order_list', icon: 'orders-o' },
-  { title: '发票申请', key: 'invoice', url: '/minePages/invoice_list', icon: 'balance-list-o' },
-  { title: '团队邀请', key: 'team_invite', url: '/minePages/boss/team_invite', icon: 'add-o' },
-  { title: '数据看板', key: 'dashboard', url: '/minePages/boss/dashboard', icon: 'bar-chart-o' },
-  { title: '权限配置', key: 'team_permission', url: '/minePages/boss/team_permission', icon: 'shield-o' },
-  { title: '部门管理', key: 'team_department', url: '/minePages/boss/team_department', icon: 'cluster-o' },
-  { title: '员工管理', key: 'team_employee', url: '/minePages/boss/team_employee', icon: 'manager-o' },
-]
+const menuOf = (group: MenuGroup): readonly MenuItem[] =>
+  MENU_TABLE.filter((row) => row[0] === group).map(([, title, key, url, icon]) => ({ title, key, url, icon }))
+
+export const normalGridMenuList = menuOf('normal')
+export const gridMenuList = menuOf('owner')
 
 const TEAM_KEYS = new Set(['daily_report', 'ai_simulation', 'assessment_report', 'team_permission', 'team_department', 'team_employee'])
 
@@ -87,10 +101,10 @@ export type MenuTapOutcome =
 /** What a tap on a menu entry does, gates in their order. */
 export function menuTapOutcome(item: MenuItem, isLogin: boolean, user: User, team: TeamInfo): MenuTapOutcome {
   if (!item.url) return { kind: 'none' }
-  if (!isLogin) return { kind: 'open', url: '/minePages/login_home' }
+  if (!isLogin) return { kind: 'open', url: routes.loginHome() }
   if (item.key === 'promotion' && !canAccessPromotion(user)) return { kind: 'tip', message: '开通会员后才能使用该功能' }
   const joined = hasJoinedTeam(user, team)
   if (TEAM_KEYS.has(item.key) && !joined) return { kind: 'toast', message: '请先创建或加入团队' }
-  if (item.key === 'team_invite') return { kind: 'open', url: `${item.url}?hasJoinedTeam=${joined ? '1' : '0'}` }
+  if (item.key === 'team_invite') return { kind: 'open', url: routes.bossTeamInvite({ hasJoinedTeam: joined ? '1' : '0' }) }
   return { kind: 'open', url: item.url }
 }

@@ -1,0 +1,93 @@
+/**
+ * The service calls of the courses area. Each answer is read here, once, into its record; callers pass the
+ * client in, so a test can answer in any order it likes.
+ */
+import type { HttpClient } from '@/core/api'
+import { asRecord, isRecord } from '@/core/records'
+import {
+  normalizeCampCourses,
+  normalizeCampDetail,
+  normalizeCourseDetail,
+  normalizeUnlockStatuses,
+  readRecentLearningList,
+  type CampCourse,
+  type CampDetailResult,
+  type CampUnlockStatus,
+  type CourseDetailResult,
+  type RecentLearningCourse,
+} from './course-records'
+import {
+  categoryBody,
+  freeTrialBody,
+  kindOfTab,
+  readCards,
+  readCategoryList,
+  type CatalogueCategory,
+  type CatalogueItem,
+  type SubTab,
+} from './course-catalogue'
+
+export const COURSE_CATEGORY_URL = '/app/api/course/category/list'
+export const CAMP_CATEGORY_URL = '/app/api/camp-category/list'
+export const COURSE_LIST_URL = '/app/api/course/list'
+export const CAMP_LIST_URL = '/app/api/camp/list'
+export const COURSE_SWITCH_URL = '/app/api/home-config/course-switches'
+export const RECENT_LEARNING_URL = '/app/api/course/recent-learning'
+
+type Poster = Pick<HttpClient, 'post'>
+
+// ---- course tree ------------------------------------------------------------------------------------
+
+export async function fetchCampDetail(client: Poster, id: string): Promise<CampDetailResult> {
+  return normalizeCampDetail(await client.post('/app/api/camp/detail', { id }))
+}
+
+export async function fetchCourseDetail(client: Poster, id: string): Promise<CourseDetailResult> {
+  return normalizeCourseDetail(await client.post('/app/api/course/detail', { id }))
+}
+
+export async function fetchCampCourses(client: Poster, id: string): Promise<CampCourse[]> {
+  return normalizeCampCourses(await client.post('/app/api/camp/courses', { id }))
+}
+
+/** The camp's unlock statuses; null counts as none. */
+export async function fetchCampUnlockStatuses(client: Pick<HttpClient, 'get'>, campId: string | number): Promise<CampUnlockStatus[]> {
+  return normalizeUnlockStatuses(await client.get('/app/api/camp/course-unlock-status', { campId }))
+}
+
+// ---- online catalogue -------------------------------------------------------------------------------
+
+/** The categories of a sub-tab, or null when the answer carries no `list`. */
+export async function fetchCatalogueCategories(client: Poster, tab: SubTab): Promise<CatalogueCategory[] | null> {
+  return readCategoryList(await client.post<unknown>(tab === 1 ? CAMP_CATEGORY_URL : COURSE_CATEGORY_URL, categoryBody()))
+}
+
+/** The cards of a sub-tab's list for a request body, or null when the answer carries no `list`. */
+export async function fetchCatalogueCards(client: Poster, tab: SubTab, body: Record<string, unknown>): Promise<CatalogueItem[] | null> {
+  return readCards(await client.post<unknown>(tab === 1 ? CAMP_LIST_URL : COURSE_LIST_URL, body), kindOfTab(tab))
+}
+
+/** The free-trial strip's courses; an answer without a list gives none. */
+export async function fetchFreeTrialCards(client: Poster): Promise<CatalogueItem[]> {
+  return readCards(await client.post<unknown>(COURSE_LIST_URL, freeTrialBody()), 1) ?? []
+}
+
+// ---- course switch ----------------------------------------------------------------------------------
+
+/**
+ * The switch's raw answer (the switch logs it) and its value: on for any truthy `buttonStatus`, the text
+ * "0" included; off without an answer.
+ */
+export async function fetchCourseSwitch(client: Pick<HttpClient, 'get'>): Promise<{ answer: unknown; on: boolean }> {
+  const answer = await client.get<unknown>(COURSE_SWITCH_URL)
+  return { answer, on: isRecord(answer) && !!answer.buttonStatus }
+}
+
+// ---- recent learning --------------------------------------------------------------------------------
+
+/** The courses studied lately, newest first; `showFailToast` false keeps a transport failure quiet. */
+export async function fetchRecentLearning(client: Poster, pageSize: number, options?: { showFailToast: boolean }): Promise<RecentLearningCourse[]> {
+  const body = { pageNum: 1, pageSize }
+  const answer = options ? await client.post<unknown>(RECENT_LEARNING_URL, body, options) : await client.post<unknown>(RECENT_LEARNING_URL, body)
+  return readRecentLearningList(asRecord(answer).list)
+}

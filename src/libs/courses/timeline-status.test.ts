@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { getTimelineStatus, TIMELINE_STATUS_TEXT, type TimelineStatus, type TimelineTimes } from '@/libs/courses/timeline-status'
+
+// Local times around "now" = 10 January 2026, 12:00:00.
+const NOW = new Date(2026, 0, 10, 12, 0, 0).getTime()
+const at = (dayOffset: number, ms = 0) => {
+  const d = new Date(NOW + dayOffset * 86400000 + ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+const PAST = at(-3)
+const SOON = at(3)
+const LATER = at(6)
+
+describe('timeline status', () => {
+  it.each<[string, TimelineTimes, TimelineStatus]>([
+    ['enrolment open, start ahead', { enrollStartTime: PAST, enrollDeadline: SOON, startTime: LATER }, 'enrolling'],
+    ['exactly at the deadline', { enrollStartTime: PAST, enrollDeadline: at(0), startTime: LATER }, 'enrolling'],
+    ['just after the deadline, start ahead', { enrollDeadline: at(0, -1000), startTime: LATER }, 'pending_start'],
+    ['exactly at the start', { enrollDeadline: PAST, startTime: at(0), endTime: LATER }, 'ongoing'],
+    ['exactly at the end', { startTime: PAST, endTime: at(0) }, 'ongoing'],
+    ['a second after the end', { startTime: PAST, endTime: at(0, -1000) }, 'ended'],
+    ['end passed, no other time', { endTime: PAST }, 'ended'],
+    ['running, end ahead', { startTime: PAST, endTime: SOON }, 'ongoing'],
+    ['deadline passed, no start or end', { enrollDeadline: PAST }, 'ended'],
+    ['deadline passed, start ahead', { enrollDeadline: PAST, startTime: SOON }, 'pending_start'],
+    ['no times at all', {}, 'enrolling'],
+    ['enrolment start ahead', { enrollStartTime: SOON, startTime: LATER }, 'not_started'],
+    ['exactly at the enrolment start', { enrollStartTime: at(0), startTime: LATER }, 'enrolling'],
+    ['start passed although enrolment has not opened: the start rule comes first', { enrollStartTime: SOON, startTime: PAST }, 'ongoing'],
+    ['an end that does not parse counts as absent', { startTime: SOON, endTime: 'soon' }, 'enrolling'],
+    ['a deadline that does not parse counts as absent', { enrollDeadline: '2026-02-31 10:00:00', startTime: SOON }, 'enrolling'],
+    ['empty and zero times count as absent', { enrollDeadline: '', endTime: 0 }, 'enrolling'],
+    ['times as numbers of ms', { startTime: NOW - 1, endTime: NOW + 1 }, 'ongoing'],
+  ])('%s: %s', (_case, times, status) => {
+    expect(getTimelineStatus(times, NOW)).toBe(status)
+  })
+
+  it('reads the phone clock when no time is given', () => {
+    expect(getTimelineStatus({ endTime: '2000-01-01 00:00:00' })).toBe('ended')
+    expect(getTimelineStatus({ startTime: '2999-01-01 00:00:00' })).toBe('enrolling')
+  })
+
+  it('labels every status', () => {
+    expect(TIMELINE_STATUS_TEXT).toEqual({
+      not_started: '未开始',
+      enrolling: '报名中',
+      pending_start: '待开始',
+      ongoing: '进行中',
+      ended: '已结束',
+    })
+  })
+})

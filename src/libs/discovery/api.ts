@@ -1,0 +1,53 @@
+/**
+ * The service calls of the discovery area: the home index, the offline tab's banners, categories and lists,
+ * and the on-site sign-ins. Each answer is read here, once, into its record.
+ */
+import type { HttpClient } from '@/core/api'
+import { readBannerList, readHomeIndex, readListRows, readOfflineCategories, type Banner, type HomeIndex, type OfflineCategory } from './records'
+
+type Getter = Pick<HttpClient, 'get'>
+type Poster = Pick<HttpClient, 'post'>
+
+export const HOME_INDEX_URL = '/app/api/home/index'
+export const CAMP_BANNER_URL = '/app/api/camp-banner/list'
+export const OFFLINE_CATEGORY_URL = '/app/api/offline-category/list'
+export const OFFLINE_CAMP_LIST_URL = '/app/api/camp/list'
+export const OFFLINE_COURSE_LIST_URL = '/app/api/course/list'
+
+/** The home index, or null when the answer is not one. `showFailToast` false keeps a transport failure quiet. */
+export async function fetchHomeIndex(client: Getter, showFailToast: boolean): Promise<HomeIndex | null> {
+  return readHomeIndex(await client.get<unknown>(HOME_INDEX_URL, { _t: Date.now() }, { showFailToast }))
+}
+
+/** The offline tab's banners, or null when the answer is not a list. */
+export async function fetchCampBanners(client: Getter): Promise<Banner[] | null> {
+  return readBannerList(await client.get<unknown>(CAMP_BANNER_URL)) ?? null
+}
+
+export async function fetchOfflineCategories(client: Poster): Promise<OfflineCategory[]> {
+  return readOfflineCategories(await client.post<unknown>(OFFLINE_CATEGORY_URL, {}))
+}
+
+/**
+ * The camp and the course rows of one selection, asked side by side; a request that fails counts as an
+ * empty list (the client has already told the user).
+ */
+export async function fetchOfflineRows(
+  client: Poster,
+  bodies: { camp: Record<string, unknown>; course: Record<string, unknown> },
+): Promise<{ camps: Record<string, unknown>[]; courses: Record<string, unknown>[] }> {
+  const [camps, courses] = await Promise.allSettled([
+    client.post<unknown>(OFFLINE_CAMP_LIST_URL, bodies.camp),
+    client.post<unknown>(OFFLINE_COURSE_LIST_URL, bodies.course),
+  ])
+  const rows = (r: PromiseSettledResult<unknown>) => (r.status === 'fulfilled' ? readListRows(r.value) : [])
+  return { camps: rows(camps), courses: rows(courses) }
+}
+
+export async function postCampSignIn(client: Poster, campCode: string): Promise<void> {
+  await client.post('/app/api/camp-sign-in/sign-in', { campCode })
+}
+
+export async function postCourseSignIn(client: Poster, courseCode: string): Promise<void> {
+  await client.post('/app/api/course-sign-in/sign-in', { courseCode })
+}

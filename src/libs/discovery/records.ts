@@ -1,0 +1,103 @@
+/**
+ * Records of the discovery area as the service sends them: the home index, the offline tab's banners and
+ * categories. Each is read once, where it enters the app (an answer, or the home index kept in storage);
+ * members the app does not know are carried along untouched.
+ */
+import { asList, isRecord, readFlag, readId, readListOf, readNumber, readNumeric, readText, shape, type ShapeSpec } from '@/core/records'
+import { readRecentLearningList, type RecentLearningCourse } from '@/libs/courses'
+
+/** One entry of a banner strip: the home index's, or the offline tab's (`linkType` 1 camp, 2 offline course). */
+export interface Banner {
+  image?: string
+  linkUrl?: string
+  linkType?: number | string
+  linkId?: number | string
+}
+
+export interface ReviewCard {
+  id?: number | string
+  coverImage?: string
+  title?: string
+  description?: string
+}
+
+export interface CaseCard {
+  id?: number | string
+  coverImage?: string
+  title?: string
+  subtitle?: string
+}
+
+/** The offline course the home index points to (an empty record when there is none). */
+export interface OfflineCourseTeaser {
+  id?: number | string
+  title?: string
+  coverImage?: string
+  startTime?: string
+  hasEnrolled?: boolean
+}
+
+export interface ExchangeRate {
+  currency?: string
+  rate?: number | string
+}
+
+export interface HomeIndex {
+  banners?: Banner[]
+  newsList?: string[]
+  reviewList?: ReviewCard[]
+  caseList?: CaseCard[]
+  goodNewsList?: unknown[]
+  offlineCourse?: OfflineCourseTeaser
+  noticeCount?: number
+  learningList?: RecentLearningCourse[]
+  exchangeRate?: { rates?: ExchangeRate[] }
+}
+
+/** Entries of a list that are objects, each read by `spec` (other entries are dropped); no list when it is none. */
+const listOfShapes =
+  <T extends object>(spec: ShapeSpec<T>) =>
+  (v: unknown): T[] | undefined =>
+    Array.isArray(v) ? readListOf(v, (x) => (isRecord(x) ? shape<T>(x, spec) : null)) : undefined
+
+const recordOf =
+  <T extends object>(spec: ShapeSpec<T>) =>
+  (v: unknown): T | undefined =>
+    isRecord(v) ? shape<T>(v, spec) : undefined
+
+const BANNER_SHAPE: ShapeSpec<Banner> = { image: readText, linkUrl: readText, linkType: readId, linkId: readId }
+export const readBannerList = listOfShapes(BANNER_SHAPE)
+
+const HOME_SHAPE: ShapeSpec<HomeIndex> = {
+  banners: readBannerList,
+  newsList: (v) => (Array.isArray(v) ? readListOf(v, readText) : undefined),
+  reviewList: listOfShapes<ReviewCard>({ id: readId, coverImage: readText, title: readText, description: readText }),
+  caseList: listOfShapes<CaseCard>({ id: readId, coverImage: readText, title: readText, subtitle: readText }),
+  goodNewsList: asList,
+  offlineCourse: recordOf<OfflineCourseTeaser>({ id: readId, title: readText, coverImage: readText, startTime: readText, hasEnrolled: readFlag }),
+  noticeCount: readNumber,
+  learningList: readRecentLearningList,
+  exchangeRate: recordOf({ rates: listOfShapes<ExchangeRate>({ currency: readText, rate: readNumeric }) }),
+}
+
+/** The home index, or null when the value is not a record. */
+export function readHomeIndex(raw: unknown): HomeIndex | null {
+  return isRecord(raw) ? shape(raw, HOME_SHAPE) : null
+}
+
+/** An offline course category; the service's other members are carried along. */
+export interface OfflineCategory {
+  id: number | string | null
+  name: string
+}
+
+/** The offline categories: a list, or {`list`}; entries that are not objects are dropped. */
+export function readOfflineCategories(answer: unknown): OfflineCategory[] {
+  const list = Array.isArray(answer) ? answer : isRecord(answer) ? answer.list : undefined
+  return readListOf(list, (c) => (isRecord(c) ? { ...c, id: readId(c.id) ?? null, name: readText(c.name) ?? '' } : null))
+}
+
+/** The rows of a list answer ({`list`}) that are objects. */
+export function readListRows(answer: unknown): Record<string, unknown>[] {
+  return isRecord(answer) ? asList(answer.list).filter(isRecord) : []
+}
