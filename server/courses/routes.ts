@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Category } from '../../src/libs/courses/course-catalogue'
+import type { CatalogueCategory as Category } from '../../src/libs/courses/course-catalogue'
 import type { TimelineStatus } from '../../src/libs/courses/timeline-status'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'

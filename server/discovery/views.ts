@@ -1,5 +1,6 @@
-import type { Category as OfflineCategory } from '../../src/libs/discovery/offline-catalogue'
-import type { Banner, HomeIndex, RecentLearningCourse } from '../../src/libs/discovery/home-index'
+import type { OfflineCategory } from '../../src/libs/discovery/records'
+import type { Banner, HomeIndex } from '../../src/libs/discovery/records'
+import type { RecentLearningCourse } from '../../src/libs/courses/course-records'
 import { hasEnrolled, lessonProgress } from '../courses/views'
 import type { SeedCourse } from '../courses/seed'
 import type { Sent } from '../http/envelope'

@@ -7,7 +7,7 @@ vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', async (load) => ({ ...(await load<object>()), navigateTo: router.navigateTo }))
 vi.mock('@/core/api/client', async (load) => ({ ...(await load<object>()), http }))
 
-import { createFakeScanner, setScannerAdapter } from '@/platform/adapters/scanner'
+import { createFakeScanner, setScannerAdapter } from '@/platform/testing'
 import { resetStore } from '@/store'
 import { useHomeTab } from '@/libs/discovery/home-tab'
 
