@@ -49,7 +49,7 @@ function call(fn: (() => unknown) | undefined): void {
   try {
     const r = fn()
     // The host ignores answers, failures included.
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => undefined)
+    if (r instanceof Promise) r.catch(() => undefined)
   } catch (err) {
     console.error('[tab-host] tab refresh failed', err)
   }
@@ -68,7 +68,7 @@ export function createTabHost(deps: TabHostDeps) {
     switch (index) {
       case 0:
         call(tab.refreshNoticeCount?.bind(tab))
-        call(tab.refreshHomeIndex ? () => tab.refreshHomeIndex!({ force: true }) : undefined)
+        call(tab.refreshHomeIndex?.bind(tab, { force: true }))
         break
       case 1:
       case 2:
