@@ -80,12 +80,19 @@ function linkCandidate(options: unknown): Rec | null {
   return options
 }
 
+export interface AppCheckState {
+  lastShareRoute: string
+  lastShareRouteAt: number
+  importantPopupLoading: boolean
+  importantPopupTimer: ReturnType<typeof setTimeout> | null
+}
+
 export function createAppChecks(deps: AppChecksDeps) {
-  const state = {
+  const state: AppCheckState = {
     lastShareRoute: '',
     lastShareRouteAt: 0,
     importantPopupLoading: false,
-    importantPopupTimer: null as ReturnType<typeof setTimeout> | null,
+    importantPopupTimer: null,
   }
 
   function handleIncomingShare(options: unknown): void {

@@ -57,9 +57,9 @@ function call(fn: (() => unknown) | undefined): void {
 
 /** The tab host's state and operations, free of any view so they can be tested on their own. */
 export function createTabHost(deps: TabHostDeps) {
-  const state = reactive({
+  const state = reactive<{ currentIndex: number; tabberPageLoadFlag: boolean[] }>({
     currentIndex: 0,
-    tabberPageLoadFlag: [false, false, false, false, false] as boolean[],
+    tabberPageLoadFlag: [false, false, false, false, false],
   })
 
   function selectionRefresh(index: number): void {
