@@ -5,16 +5,10 @@ import { containerLayout, measureSafeAreaInsets, navBarHeight } from '@/componen
 import { rpxLength } from '@/core/css-length'
 import { resetStore, setStoreValue } from '@/store'
 
-const router = vi.hoisted(() => ({
-  navigateBack: vi.fn(() => Promise.resolve({ ok: true, errMsg: '' })),
-  reLaunch: vi.fn(() => Promise.resolve({ ok: true, errMsg: '' })),
-  getCurrentPages: vi.fn(() => [{}]),
-}))
+const router = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve({ ok: true, errMsg: '' })) }))
 vi.mock('@/platform/router', async (orig) => ({
   ...(await orig<object>()),
   navigateBack: router.navigateBack,
-  reLaunch: router.reLaunch,
-  getCurrentPages: router.getCurrentPages,
 }))
 
 const BACK = '[role="button"][aria-label="返回"]'
@@ -104,7 +98,6 @@ describe('CommonContainer back and right taps', () => {
   beforeEach(() => {
     resetStore()
     router.navigateBack.mockClear()
-    router.reLaunch.mockClear()
   })
 
   const load = async () => (await import('@/components/CommonContainer/CommonContainer.vue')).default

@@ -4,17 +4,13 @@ import { h } from 'vue'
 import { contentOffset, type BarMode } from '@/components/PageShell/model'
 import { resetStore, setStoreValue } from '@/store'
 
+// The bar's back control decides by the page stack; only these three calls are used.
 const router = vi.hoisted(() => ({
   navigateBack: vi.fn(() => Promise.resolve({ ok: true, errMsg: '' })),
   reLaunch: vi.fn(() => Promise.resolve({ ok: true, errMsg: '' })),
   getCurrentPages: vi.fn(() => [{}]),
 }))
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<object>()),
-  navigateBack: router.navigateBack,
-  reLaunch: router.reLaunch,
-  getCurrentPages: router.getCurrentPages,
-}))
+vi.mock('@/platform/router', () => router)
 
 const BACK = '[role="button"][aria-label="返回"]'
 

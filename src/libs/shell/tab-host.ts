@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { routes } from '@/core/routes'
+import { isRecord } from '@/core/records'
 
 export const TAB_COUNT = 5
 
@@ -30,6 +31,19 @@ export interface TabComponent {
   loadData?: () => unknown
   refreshReportStatus?: () => unknown
   refreshUserInfo?: () => unknown
+}
+
+const TAB_OPERATIONS = ['refreshNoticeCount', 'refreshHomeIndex', 'loadData', 'refreshReportStatus', 'refreshUserInfo'] as const
+
+/** The operations a built tab (a component instance, or nothing yet) offers the host. */
+export function toTabComponent(instance: unknown): TabComponent | null {
+  if (!isRecord(instance)) return null
+  const tab: TabComponent = {}
+  for (const name of TAB_OPERATIONS) {
+    const op = instance[name]
+    if (typeof op === 'function') tab[name] = (...args: unknown[]) => op.apply(instance, args)
+  }
+  return tab
 }
 
 export const MINE_TAB = 4

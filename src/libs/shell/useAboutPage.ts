@@ -1,6 +1,6 @@
 /** The about page: the app's logo, name and version, and the rows of the two agreements and the update check. */
 import { ref } from 'vue'
-import { showToast } from '@/platform'
+import { onLoad, showToast } from '@/platform'
 import { appSettings } from '@/core/settings'
 import { openAgreementLink } from './agreement'
 import { SHELL_PICTURES } from './pictures'
@@ -25,6 +25,8 @@ export function useAboutPage() {
     if (row.action === 'update') showToast({ title: '已是最新版本', icon: 'none' })
     else openAgreementLink(row.action)
   }
+
+  onLoad(initMenuList)
 
   return { logo: SHELL_PICTURES.logo, versionText: `V ${appSettings.versionName}`, menuList, initMenuList, handleNav }
 }

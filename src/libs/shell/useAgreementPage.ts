@@ -1,6 +1,6 @@
 /** The in-app agreement page: the agreement its key names, fetched from the service. */
 import { ref } from 'vue'
-import { showToast } from '@/platform'
+import { onLoad, showToast } from '@/platform'
 import { fetchAgreementContent } from './api'
 import { agreementKeyOf } from './agreement'
 
@@ -31,6 +31,8 @@ export function useAgreementPage() {
       loading.value = false
     }
   }
+
+  onLoad((query) => void fetchContent(query))
 
   return { title, content, loading, fetchContent }
 }

@@ -1,5 +1,6 @@
 /** The phone-binding page: bind a phone, or change it (change=1); after a WeChat login (from=login) it logs in. */
 import { computed, reactive, ref } from 'vue'
+import { onBackPress, onLoad as onPageLoad } from '@/platform'
 import { checkBindPhone } from './account-forms'
 import { bindPhone, clearTempLoginState, leaveBindPhone } from './account'
 import { passedChecks, useBusy } from './account-page'
@@ -23,6 +24,12 @@ export function useBindPhone() {
     })
   }
 
+  onPageLoad(onLoad)
+  // The back key goes back by itself; after a WeChat login it must not leave a half login behind.
+  onBackPress(() => {
+    if (fromLogin.value) clearTempLoginState()
+  })
+
   return {
     form,
     isChange,
@@ -32,9 +39,5 @@ export function useBindPhone() {
     onLoad,
     handleSubmit,
     goBack: () => leaveBindPhone(fromLogin.value),
-    /** The back key goes back by itself; after a WeChat login it must not leave a half login behind. */
-    onBackPress: () => {
-      if (fromLogin.value) clearTempLoginState()
-    },
   }
 }

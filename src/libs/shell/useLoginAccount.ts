@@ -1,10 +1,9 @@
 /** The account login page: SMS code or password, the agreement tick, and the links to the other account pages. */
-import { computed, nextTick, reactive, ref, type Ref } from 'vue'
-import { navigateTo } from '@/platform'
+import { computed, nextTick, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
+import { navigateTo, onHide, onUnload } from '@/platform'
 import { routes } from '@/core/routes'
 import { checkAccountLogin, type LoginMode } from './account-forms'
 import { loginWithAccount, type AccountLoginForm } from './account-login'
-import { openAgreementLink } from './agreement'
 import { passedChecks, useBusy } from './account-page'
 import { createPasswordField } from './password-field'
 import { SMS_TYPE } from './api'
@@ -39,6 +38,12 @@ export function useLoginAccount(passwordInput: Ref<HTMLInputElement | null>) {
     })
   }
 
+  // Hidden or unloaded, the page closes the password input, forced.
+  const closePasswordInput = () => field.deactivatePasswordInput(true)
+  onHide(closePasswordInput)
+  onUnload(closePasswordInput)
+  onBeforeUnmount(() => field.dispose())
+
   return {
     form,
     agreed,
@@ -49,12 +54,7 @@ export function useLoginAccount(passwordInput: Ref<HTMLInputElement | null>) {
     handleSwitchMode,
     onOtherFieldTouch,
     handleLogin,
-    toggleAgreed: () => (agreed.value = !agreed.value),
     openRegister: () => void navigateTo({ url: routes.register() }),
     openPasswordReset: () => void navigateTo({ url: routes.password() }),
-    openAgreement: openAgreementLink,
-    /** The page is hidden or unloaded: the password input closes, forced. */
-    closePasswordInput: () => field.deactivatePasswordInput(true),
-    dispose: () => field.dispose(),
   }
 }

@@ -1,6 +1,6 @@
-/** The notification detail page: the notification by its id, marked read as it opens. */
+/** The notification detail page: the notification by its id (the page's `id`), marked read as it opens. */
 import { computed, ref } from 'vue'
-import { showToast } from '@/platform'
+import { onLoad as onPageLoad, showToast } from '@/platform'
 import { fetchNotificationDetail, markNotificationRead } from './api'
 import { emitNotificationUnreadChanged } from './notification'
 import { formatNotificationTime } from './notification-time'
@@ -38,6 +38,8 @@ export function useMessageDetail() {
     void fetchDetail(n)
     void markAsReadIfNeeded(n)
   }
+
+  onPageLoad(onLoad)
 
   return { id, message, timeText, fetchDetail, markAsReadIfNeeded, onLoad }
 }

@@ -5,8 +5,10 @@ import { checkPasswordReset } from './account-forms'
 import { resetPassword } from './account'
 import { passedChecks, useBusy } from './account-page'
 import { SMS_TYPE } from './api'
+import type { FieldsHandle } from './useRegister'
 
-export function usePasswordReset(hideKeyboard: () => void) {
+export function usePasswordReset() {
+  const fields = ref<FieldsHandle | null>(null)
   const step = ref<'verify' | 'change'>('verify')
   const form = reactive({ phone: '', code: '', password: '', password2: '' })
   const { loading, busy } = useBusy()
@@ -15,7 +17,7 @@ export function usePasswordReset(hideKeyboard: () => void) {
     return busy(async () => {
       if (!passedChecks(checkPasswordReset({ step: step.value, ...form }))) return
       if (step.value === 'verify') {
-        hideKeyboard()
+        fields.value?.blur()
         step.value = 'change'
         return
       }
@@ -23,5 +25,5 @@ export function usePasswordReset(hideKeyboard: () => void) {
     })
   }
 
-  return { step, form, loading, smsType: SMS_TYPE.resetPassword, handleSubmit, goBack }
+  return { fields, step, form, loading, smsType: SMS_TYPE.resetPassword, handleSubmit, goBack }
 }

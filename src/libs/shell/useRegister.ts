@@ -3,12 +3,17 @@ import { reactive, ref } from 'vue'
 import { showToast } from '@/platform'
 import { checkRegister } from './account-forms'
 import { registerAccount, registerWithWechat } from './account'
-import { openAgreementLink } from './agreement'
 import { passedChecks, useBusy } from './account-page'
 import { isWechatLoginSupported } from './login'
 import { SMS_TYPE } from './api'
 
-export function useRegister(hideKeyboard: () => void) {
+/** The phone and code fields, as the page's template ref gives them. */
+export interface FieldsHandle {
+  blur(): void
+}
+
+export function useRegister() {
+  const fields = ref<FieldsHandle | null>(null)
   const registerStep = ref<'verify' | 'password'>('verify')
   const form = reactive({ phone: '', code: '', password: '' })
   const agreed = ref(false)
@@ -18,7 +23,7 @@ export function useRegister(hideKeyboard: () => void) {
     return busy(async () => {
       if (!passedChecks(checkRegister({ step: registerStep.value, agreed: agreed.value, ...form }))) return
       if (registerStep.value === 'verify') {
-        hideKeyboard()
+        fields.value?.blur()
         registerStep.value = 'password'
         return
       }
@@ -37,6 +42,7 @@ export function useRegister(hideKeyboard: () => void) {
   }
 
   return {
+    fields,
     registerStep,
     form,
     agreed,
@@ -45,7 +51,5 @@ export function useRegister(hideKeyboard: () => void) {
     showWechatLogin: isWechatLoginSupported(),
     handleRegister,
     handleLoginWithWechat,
-    toggleAgreed: () => (agreed.value = !agreed.value),
-    openAgreement: openAgreementLink,
   }
 }

@@ -1,11 +1,12 @@
 /** The settings page: the account's rows and the confirmations behind them. */
 import { computed, ref, type Ref } from 'vue'
-import { navigateTo, showModal } from '@/platform'
+import { navigateTo, onLoad, showModal } from '@/platform'
 import { routes } from '@/core/routes'
 import type { TeamInfo } from '@/core/session-records'
 import { bindWechat, cancelAccount, fetchTeamList, leaveTeam, logout, unbindWechat } from './account'
 import { canLeaveTeam, currentTeamName as teamNameOf, displayPhone as phoneOf, phoneBindUrl } from './setting-rules'
 import { useSession } from './session'
+import { useBusy } from './account-page'
 
 const PRIMARY = '#1e6fff'
 const WARNING = '#ff4d4f'
@@ -13,7 +14,7 @@ const WARNING = '#ff4d4f'
 export function useSettingsPage() {
   const { userInfo, teamInfo } = useSession()
   const teamList = ref<TeamInfo[]>([])
-  const bindingWechat = ref(false)
+  const { loading: bindingWechat, busy } = useBusy()
   const showLogoutModal = ref(false)
   const showDeleteModal = ref(false)
   const showLeaveTeamModal = ref(false)
@@ -36,25 +37,17 @@ export function useSettingsPage() {
     if (ok) await act()
   }
 
-  async function doBindWechat(): Promise<void> {
-    if (bindingWechat.value) return
-    bindingWechat.value = true
-    try {
-      await bindWechat()
-    } finally {
-      bindingWechat.value = false
-    }
-  }
-
   function handleWechatBind(): void {
     if (userInfo.value.wechatBound === true) {
       void confirm(showUnbindWechatModal, '提示', '确定要解绑微信吗？解绑后将无法使用微信登录。', PRIMARY, unbindWechat)
-    } else void doBindWechat()
+    } else void busy(bindWechat)
   }
 
   async function handleLeaveTeamModalClick(): Promise<void> {
     if (await leaveTeam(teamList.value, teamInfo.value)) teamList.value = []
   }
+
+  onLoad(() => void getTeamList())
 
   return {
     userInfo,

@@ -1,6 +1,6 @@
 /** The home screen's wiring: the tab host with the session and the page stack, and the hidden privacy dialog. */
 import { ref } from 'vue'
-import { getApp, navigateTo, quitApp } from '@/platform'
+import { getApp, navigateTo, onLoad, onShow, quitApp } from '@/platform'
 import { store } from '@/store'
 import { createTabHost, type TabComponent } from './tab-host'
 
@@ -26,6 +26,9 @@ export function useTabHost(getTab: (index: number) => TabComponent | null) {
     showPrivacyDialog.value = false
     quitApp()
   }
+
+  onLoad((query) => host.onLoad(query))
+  onShow(() => host.onShow())
 
   return {
     host,
