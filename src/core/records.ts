@@ -124,7 +124,7 @@ export function shape<T extends object>(raw: unknown, spec: ShapeSpec<T>): T {
   const out: Rec = { ...asRecord(raw) }
   for (const key of Object.keys(spec)) {
     if (!(key in out)) continue
-    // A spec of T is a record of readers keyed by T's member names.
+    // The readers are keyed by the member names of T.
     const reader = (spec as Record<string, Reader<unknown> | undefined>)[key]
     if (!reader) continue
     const next = reader(out[key])
