@@ -4,6 +4,7 @@ import { h } from 'vue'
 import { containerLayout, measureSafeAreaInsets, navBarHeight } from '@/components/CommonContainer/model'
 import { rpxLength } from '@/core/css-length'
 import { resetStore, setStoreValue } from '@/store'
+import CommonContainer from '@/components/CommonContainer/CommonContainer.vue'
 
 const router = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve({ ok: true, errMsg: '' })) }))
 vi.mock('@/platform/router', async (orig) => ({
@@ -100,10 +101,7 @@ describe('CommonContainer back and right taps', () => {
     router.navigateBack.mockClear()
   })
 
-  const load = async () => (await import('@/components/CommonContainer/CommonContainer.vue')).default
-
   it('mode "emit" only emits back, even with a handler', async () => {
-    const CommonContainer = await load()
     const handler = vi.fn()
     const w = mount(CommonContainer, { props: { backMode: 'emit', backHandler: handler } })
     await w.find(BACK).trigger('click')
@@ -113,7 +111,6 @@ describe('CommonContainer back and right taps', () => {
   })
 
   it('mode "navigate" emits back, then runs the handler instead of going back', async () => {
-    const CommonContainer = await load()
     const order: string[] = []
     const w = mount(CommonContainer, {
       props: { backHandler: () => order.push('handler'), onBack: () => order.push('back') },
@@ -124,7 +121,6 @@ describe('CommonContainer back and right taps', () => {
   })
 
   it('mode "navigate" without a handler goes back one page; the right area emits right', async () => {
-    const CommonContainer = await load()
     const w = mount(CommonContainer, {
       props: { rightText: '完成', navTitle: '标题' },
       slots: { default: () => h('p', '内容') },
@@ -138,7 +134,6 @@ describe('CommonContainer back and right taps', () => {
   })
 
   it('follows the store bar height and passes the variables to the content', async () => {
-    const CommonContainer = await load()
     const w = mount(CommonContainer)
     const content = () => w.find('.common-container__content').attributes('style') ?? ''
     expect(content()).toContain('--container-top-inset: 0px')

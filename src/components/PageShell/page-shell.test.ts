@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { contentOffset, type BarMode } from '@/components/PageShell/model'
 import { resetStore, setStoreValue } from '@/store'
+import AppNavbar from '@/components/AppNavbar/AppNavbar.vue'
+import PageShell from '@/components/PageShell/PageShell.vue'
 
 // The bar's back control decides by the page stack; only these three calls are used.
 const router = vi.hoisted(() => ({
@@ -20,10 +22,7 @@ describe('AppNavbar', () => {
     router.navigateBack.mockClear()
     router.reLaunch.mockClear()
   })
-  const load = async () => (await import('@/components/AppNavbar/AppNavbar.vue')).default
-
   it('shows the default slot instead of the title', async () => {
-    const AppNavbar = await load()
     expect(mount(AppNavbar, { props: { title: '标题' } }).get('[role="heading"]').text()).toBe('标题')
     const w = mount(AppNavbar, { props: { title: '标题' }, slots: { default: () => h('b', '自定义') } })
     expect(w.text()).toContain('自定义')
@@ -35,7 +34,7 @@ describe('AppNavbar', () => {
     ['the first page', [{}], 'home'],
   ])('its back control with %s goes %s', async (_n, stack, where) => {
     router.getCurrentPages.mockReturnValue(stack)
-    const w = mount(await load())
+    const w = mount(AppNavbar)
     await w.get(BACK).trigger('click')
     if (where === 'back') {
       expect(router.navigateBack).toHaveBeenCalledWith({ delta: 1 })
@@ -47,7 +46,6 @@ describe('AppNavbar', () => {
   })
 
   it('a back action of the host replaces the default; no back control when asked', async () => {
-    const AppNavbar = await load()
     const back = vi.fn()
     await mount(AppNavbar, { props: { back } }).get(BACK).trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
@@ -57,7 +55,7 @@ describe('AppNavbar', () => {
 
   it('sits below the status bar and takes an own height', async () => {
     setStoreValue('vuex_status_bar_height', 20)
-    const w = mount(await load(), { props: { height: 120 } })
+    const w = mount(AppNavbar, { props: { height: 120 } })
     const style = w.attributes('style') ?? ''
     expect(style).toContain('padding-top: 20px')
     expect(style).toContain('height: 120px')
@@ -79,7 +77,6 @@ describe('PageShell', () => {
 
   it('pads its content below the header, follows the store, and hands the offset to a page that places it itself', async () => {
     resetStore()
-    const PageShell = (await import('@/components/PageShell/PageShell.vue')).default
     const w = mount(PageShell, { props: { title: '设置' }, slots: { default: () => h('p', '内容') } })
     const body = () => w.get('.page-shell__body').attributes('style') ?? ''
     expect(body()).toContain('padding-top: 88px')
