@@ -1,4 +1,5 @@
 import { test, expect, openWithSession } from './support/fixtures'
+import { fakePlatform } from './support/account'
 
 const TAB_TITLES = ['首页', '线下课程', '线上课程', '学习', '我的']
 // The individual learner has no important notification that would pop up over the screen.
@@ -77,7 +78,7 @@ test.describe('session', () => {
 
 test.describe('first start on Android', () => {
   test('the privacy prompt comes before any page; refusing asks again; agreeing opens the app once and for all', async ({ page }) => {
-    await page.addInitScript(() => ((window as unknown as { __TALLOWIN_PLATFORM__: string }).__TALLOWIN_PLATFORM__ = 'android'))
+    await fakePlatform(page, 'android')
     await page.goto('./')
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
     await expect(page.getByRole('tablist')).toHaveCount(0)
