@@ -5,18 +5,25 @@ const MEMBER = '13800000002'
 const OWNER = { phone: '13800000001', password: 'Owner2024' }
 const LEARNER = { phone: '13800000003', password: 'Learner2024' }
 
-const PHONE = '.login-account__phone'
-const CODE = '.login-account__code'
-const CODE_BUTTON = '.login-account__code-btn'
+type Page = import('@playwright/test').Page
 
-async function tick(page: import('@playwright/test').Page) {
-  await page.locator('.login-account__check').click()
+// The account pages' fields by what the user sees of them.
+const PHONE = 'role=textbox[name="请输入手机号"]'
+const CODE = 'role=textbox[name="请输入验证码"]'
+const CODE_BUTTON = 'role=button[name=/获取验证码|重新获取/]'
+
+async function tick(page: Page) {
+  await page.getByRole('checkbox').click()
 }
 
-async function typePassword(page: import('@playwright/test').Page, password: string) {
-  await page.locator('.login-account__password-view').click()
-  await page.locator('.login-account__password').fill(password)
+/** The password field shows a plain view until it is touched; the real input opens then. */
+async function typePassword(page: Page, password: string) {
+  await page.getByText('请输入密码', { exact: true }).click()
+  await page.getByPlaceholder('请输入密码').fill(password)
 }
+
+const passwordTab = (page: Page) => page.getByText('密码登录', { exact: true }).first()
+const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 
 // Every test starts from the seeded service: earlier tests of a worker change passwords and accounts.
 test.beforeEach(({ api }) => api.reset())
@@ -24,7 +31,7 @@ test.beforeEach(({ api }) => api.reset())
 test.describe('account login', () => {
   test('a guest logs in by SMS code from the mine tab and lands on the home screen with the team stored', async ({ page, env }) => {
     await page.goto('./')
-    await page.locator('.van-tabbar-item').nth(4).click()
+    await tab(page, '我的').click()
     await expect(page).toHaveURL(/#\/minePages\/login_home$/)
     await page.getByRole('button', { name: '手机号码登录' }).click()
     await expect(page).toHaveURL(/#\/minePages\/login_account$/)
@@ -43,10 +50,10 @@ test.describe('account login', () => {
 
   test('password login lands on the home screen; a learner without a team stores the empty team', async ({ page }) => {
     await page.goto('./#/minePages/login_account')
-    await page.getByText('密码登录', { exact: true }).first().click()
+    await passwordTab(page).click()
     await page.locator(PHONE).fill(LEARNER.phone)
     await typePassword(page, LEARNER.password)
-    await expect(page.locator('.login-account__password')).toHaveValue(LEARNER.password)
+    await expect(page.getByPlaceholder('请输入密码')).toHaveValue(LEARNER.password)
     await tick(page)
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page).toHaveURL(/#\/pages\/index$/)
@@ -61,7 +68,7 @@ test.describe('account login', () => {
     await tick(page)
     await page.getByRole('button', { name: '登录' }).click()
     await toast(page, '验证码错误')
-    await page.locator('.login-account__tab').nth(1).click()
+    await passwordTab(page).click()
     await typePassword(page, 'Wrong2024')
     await page.getByRole('button', { name: '登录' }).click()
     await toast(page, '账号或密码错误')
@@ -98,7 +105,7 @@ test.describe('account login', () => {
     await page.locator(CODE_BUTTON).click()
     await toast(page, '手机号码格式不正确')
     await page.locator(PHONE).fill(LEARNER.phone)
-    await page.locator('.login-account__tab').nth(1).click()
+    await passwordTab(page).click()
     await login.click()
     await toast(page, '请输入密码')
     expect(sent).toEqual([])
@@ -108,9 +115,10 @@ test.describe('account login', () => {
     await page.goto('./#/minePages/login_account')
     await page.getByText('《隐私政策》').click()
     await expect(page).toHaveURL(/#\/minePages\/content\?key=privacy&title=/)
-    await expect(page.locator('.app-navbar')).toContainText('隐私政策')
-    await expect(page.locator('.content-page__text')).toContainText('我们收集的信息')
-    await expect(page.locator('.login-account__check--on')).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible()
+    await expect(page.getByText(/我们收集的信息/).first()).toBeVisible()
+    // The login page below keeps its box unticked.
+    await expect(page.getByRole('checkbox', { includeHidden: true })).toHaveAttribute('aria-checked', 'false')
   })
 
   test('inside the phone app an agreement link opens its address in the browser and pushes no page', async ({ page, context }) => {
@@ -131,7 +139,7 @@ test.describe('share links and sessions', () => {
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('qrvn_share_pending_route') || 'null'))
     expect(kept.route).toBe('/homePages/learn?id=101&type=1')
     await page.getByRole('button', { name: '手机号码登录' }).click()
-    await page.locator('.login-account__tab').nth(1).click()
+    await passwordTab(page).click()
     await page.locator(PHONE).fill(OWNER.phone)
     await typePassword(page, OWNER.password)
     await tick(page)
@@ -141,22 +149,25 @@ test.describe('share links and sessions', () => {
   })
 
   test('a link that names no course opens nothing', async ({ page }) => {
+    await page.clock.install()
     await page.goto('./?url=%2FminePages%2Fsetting&title=x')
-    await expect(page.locator('.van-tabbar-item')).toHaveCount(5)
-    await page.waitForTimeout(600)
+    await expect(page.getByRole('tab')).toHaveCount(5)
+    // Past the moment an incoming link is handled (300 ms after the show).
+    await page.clock.runFor(1000)
     await expect(page).toHaveURL(/#\/pages\/index$/)
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   })
 
   test('a second login elsewhere displaces the first session; its next call lands on the account login', async ({ page, api }) => {
     await page.goto('./#/minePages/login_account')
-    await page.locator('.login-account__tab').nth(1).click()
+    await passwordTab(page).click()
     await page.locator(PHONE).fill(LEARNER.phone)
     await typePassword(page, LEARNER.password)
     await tick(page)
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page).toHaveURL(/#\/pages\/index$/)
     await api.session(LEARNER.phone)
-    await page.locator('.van-tabbar-item').nth(4).click()
+    await tab(page, '我的').click()
     await toast(page, '账号已在其他设备登录')
     await expect(page).toHaveURL(/#\/minePages\/login_account$/)
     expect(await storeValue(page, 'vuex_token')).toBe('')
@@ -172,7 +183,7 @@ test.describe('share links and sessions', () => {
     const first = String(await storeValue(page, 'vuex_token'))
     await page.goto('about:blank')
     await page.goto('./#/minePages/login_account')
-    await page.locator('.login-account__tab').nth(1).click()
+    await passwordTab(page).click()
     await page.locator(PHONE).fill(LEARNER.phone)
     await typePassword(page, LEARNER.password)
     await tick(page)
@@ -180,7 +191,7 @@ test.describe('share links and sessions', () => {
     await expect(page).toHaveURL(/#\/pages\/index$/)
     const second = String(await storeValue(page, 'vuex_token'))
     const refreshed = page.waitForResponse((r) => r.url().includes('/app/api/user/info'))
-    await page.locator('.van-tabbar-item').nth(4).click()
+    await tab(page, '我的').click()
     await refreshed
     const text = consoleLines.join('\n')
     for (const secret of [first, second, code, LEARNER.password]) expect(text).not.toContain(secret)
@@ -230,27 +241,28 @@ test.describe('login entry, WeChat and about', () => {
     await expect(page).toHaveURL(/#\/minePages\/bind_phone\?from=login$/)
     expect(await storeValue(page, 'vuex_token')).toBe('')
     const carried = page.waitForRequest((r) => r.url().includes('/api/sms/send-code'))
-    await page.locator('.bind-phone__phone').fill('13900000077')
-    await page.locator('.bind-phone__code-btn').click()
+    await page.locator(PHONE).fill('13900000077')
+    await page.locator(CODE_BUTTON).click()
     expect((await carried).headers()['satoken']).toBe(`Bearer ${temp}`)
   })
 
   test('the about page shows the app version and answers the update row', async ({ page, api }) => {
     await openWithSession(page, await api.session(LEARNER.phone), '#/minePages/about')
-    await expect(page.locator('.about__version')).toHaveText('V 1.1.58')
+    await expect(page.getByText('V 1.1.58', { exact: true })).toBeVisible()
     await page.getByText('版本更新').click()
     await toast(page, '已是最新版本')
     await page.getByText('用户协议').click()
     await expect(page).toHaveURL(/#\/minePages\/content\?key=protocol/)
-    await expect(page.locator('.content-page__text')).toContainText('服务说明')
+    await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible()
+    await expect(page.getByText(/服务说明/).first()).toBeVisible()
   })
 
   test('the agreement page without a key shows 暂无内容 and asks nothing', async ({ page }) => {
     const asked: string[] = []
     page.on('request', (r) => r.url().includes('/agreement/') && asked.push(r.url()))
     await page.goto('./#/minePages/content')
-    await expect(page.locator('.content-page__empty')).toHaveText('暂无内容')
-    await expect(page.locator('.app-navbar')).toContainText('详情')
+    await expect(page.getByText('暂无内容', { exact: true })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
     expect(asked).toEqual([])
   })
 })

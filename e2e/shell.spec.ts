@@ -1,4 +1,5 @@
 import { test, expect, openWithSession } from './support/fixtures'
+import { fakePlatform } from './support/account'
 
 const TAB_TITLES = ['首页', '线下课程', '线上课程', '学习', '我的']
 // The individual learner has no important notification that would pop up over the screen.
@@ -7,24 +8,26 @@ const LEARNER = '13800000003'
 test.describe('home screen', () => {
   test('a guest cold start shows the five tabs; 我的 sends the guest to login and the bar stays', async ({ page }) => {
     await page.goto('./')
-    const items = page.locator('.van-tabbar-item')
+    const items = page.getByRole('tab')
     await expect(items).toHaveText(TAB_TITLES)
     await expect(page.locator('.tab-host__pane')).toHaveCount(1)
-    await items.nth(4).click()
+    await page.getByRole('tab', { name: '我的' }).click()
     await expect(page).toHaveURL(/#\/minePages\/login_home$/)
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/index/)
-    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页')
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('首页')
     await expect(page.locator('.tab-host__pane')).toHaveCount(1)
   })
 
   test('/pages/index?index=2 builds only that tab; other tabs are built when picked and then kept', async ({ page }) => {
     await page.goto('./#/pages/index?index=2')
-    await expect(page.locator('.van-tabbar-item--active')).toHaveText('线上课程')
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('线上课程')
     await expect(page.locator('.tab-host__pane')).toHaveCount(1)
-    await page.locator('.van-tabbar-item').nth(1).click()
+    await page.getByRole('tab', { name: '线下课程' }).click()
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('线下课程')
     await expect(page.locator('.tab-host__pane')).toHaveCount(2)
-    await page.locator('.van-tabbar-item').nth(2).click()
+    await page.getByRole('tab', { name: '线上课程' }).click()
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('线上课程')
     await expect(page.locator('.tab-host__pane')).toHaveCount(2)
   })
 
@@ -33,8 +36,8 @@ test.describe('home screen', () => {
     page.on('pageerror', (e) => errors.push(String(e)))
     await page.addInitScript(() => localStorage.setItem('lifeData', '{"vuex_token": "x", '))
     await page.goto('./')
-    await expect(page.locator('.van-tabbar-item')).toHaveText(TAB_TITLES)
-    await page.locator('.van-tabbar-item').nth(4).click()
+    await expect(page.getByRole('tab')).toHaveText(TAB_TITLES)
+    await page.getByRole('tab', { name: '我的' }).click()
     await expect(page).toHaveURL(/login_home/)
     expect(errors).toEqual([])
   })
@@ -53,7 +56,7 @@ test.describe('session', () => {
     const s = await api.session(LEARNER)
     await api.expire(s.token)
     await openWithSession(page, s, '#/pages/index?index=4')
-    await expect(page.locator('.van-toast')).toContainText('登录已过期，请重新登录')
+    await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
     await expect(page).toHaveURL(/#\/minePages\/login_account$/)
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') || '{}'))
     expect(stored.vuex_token).toBe('')
@@ -75,17 +78,17 @@ test.describe('session', () => {
 
 test.describe('first start on Android', () => {
   test('the privacy prompt comes before any page; refusing asks again; agreeing opens the app once and for all', async ({ page }) => {
-    await page.addInitScript(() => ((window as unknown as { __TALLOWIN_PLATFORM__: string }).__TALLOWIN_PLATFORM__ = 'android'))
+    await fakePlatform(page, 'android')
     await page.goto('./')
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
-    await expect(page.locator('.van-tabbar')).toHaveCount(0)
+    await expect(page.getByRole('tablist')).toHaveCount(0)
     await page.getByRole('button', { name: '暂不使用' }).click()
     await expect(page.getByText('确认提示')).toBeVisible()
     await expect(page.getByRole('button', { name: '退出应用' })).toBeVisible()
     await page.getByRole('button', { name: '同意并继续' }).click()
-    await expect(page.locator('.van-tabbar-item')).toHaveCount(5)
+    await expect(page.getByRole('tab')).toHaveCount(5)
     await page.reload()
-    await expect(page.locator('.van-tabbar-item')).toHaveCount(5)
+    await expect(page.getByRole('tab')).toHaveCount(5)
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)
   })
 })

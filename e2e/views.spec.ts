@@ -102,7 +102,7 @@ test.describe('container demo pages', () => {
   test('simple: the bar stays on top and the content starts below it', async ({ page }) => {
     await page.goto('./#/minePages/container_demo_simple')
     const bar = page.locator('.common-container__nav')
-    await expect(bar).toContainText('容器示例-简单')
+    await expect(bar.getByRole('heading', { name: '容器示例-简单' })).toBeVisible()
     await expect(page.getByText('欢迎使用通用容器组件')).toBeVisible()
     for (const t of ['该页面展示基础布局与默认滚动行为。', '已启用', 'App / 小程序 / H5', '自动适配'])
       await expect(page.getByText(t)).toBeVisible()
@@ -127,7 +127,7 @@ test.describe('container demo pages', () => {
     await expect(last).toBeInViewport()
     const barBox = (await page.locator('.common-container__nav').boundingBox())!
     expect(barBox.y).toBe(0)
-    await expect(page.locator('.common-container__nav')).toContainText('容器示例-滚动')
+    await expect(page.locator('.common-container__nav').getByRole('heading', { name: '容器示例-滚动' })).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('demo-scroll.png') })
   })
 
@@ -145,8 +145,8 @@ test.describe('container demo pages', () => {
     ]) {
       await expect(page.getByText(t, { exact: true })).toBeVisible()
     }
-    await expect(page.locator('.common-container__back')).toHaveCount(0)
-    await expect(page.locator('.common-container__right .van-icon-ellipsis')).toBeVisible()
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '更多' })).toBeVisible()
     const bg = await page
       .locator('.common-container__nav')
       .evaluate((el) => getComputedStyle(el).backgroundColor)
@@ -159,7 +159,7 @@ test.describe('container demo pages', () => {
 
 test('placeholder pages use the shared bar and go home from a lone page', async ({ page }) => {
   await page.goto('./#/minePages/camp_report')
-  await expect(page.locator('.app-navbar')).toContainText('训练营报告')
+  await expect(page.getByRole('heading', { name: '训练营报告' })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/#\/pages\/index/)
 })

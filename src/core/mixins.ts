@@ -15,18 +15,20 @@ export interface ElementRect {
 export function measureElement(root: Element | null | undefined, selector: string): Promise<ElementRect | null> {
   return new Promise((resolve) => {
     const el = root && root.nodeType === 1 ? (root.matches(selector) ? root : root.querySelector(selector)) : null
-    if (!el || !(el as HTMLElement).isConnected) return resolve(null)
+    if (!el || !el.isConnected) return resolve(null)
     const r = el.getBoundingClientRect()
     if (r.width === 0 && r.height === 0) return resolve(null)
     resolve({ top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height })
   })
 }
 
+const isElement = (n: Node): n is Element => n.nodeType === 1
+
 function ownRoot(vm: ComponentPublicInstance): Element | null {
-  const el = vm.$el as Node | null
+  const el: Node | null = vm.$el
   if (!el) return null
   // Fragments mount on a text anchor: measure within the parent instead.
-  return el.nodeType === 1 ? (el as Element) : (el.parentElement ?? null)
+  return isElement(el) ? el : (el.parentElement ?? null)
 }
 
 /** For `<script setup>` components: the same helper bound to the calling component. */
@@ -40,7 +42,7 @@ export const storeStateMixin = {
   install(app: App): void {
     for (const key of STORE_KEYS) {
       Object.defineProperty(app.config.globalProperties, key, {
-        get: () => store()[key as keyof StoreState],
+        get: () => store()[key],
         enumerable: true,
         configurable: true,
       })

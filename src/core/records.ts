@@ -39,6 +39,18 @@ export function readNumeric(v: unknown): number | string | undefined {
   return undefined
 }
 
+/** True or false only; anything else, the texts "true" and "false" included, is no value. */
+export function readBoolean(v: unknown): boolean | undefined {
+  return typeof v === 'boolean' ? v : undefined
+}
+
+/** A text or a finite number, kept as it came (codes the service writes either way). */
+export function readScalar(v: unknown): string | number | undefined {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  return undefined
+}
+
 /** A flag set by true or 1 (also their texts); anything else is false. */
 export function readFlag(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
@@ -96,6 +108,11 @@ export function firstText(...values: unknown[]): string {
 
 export type Reader<T> = (v: unknown) => T | undefined
 
+/** A member that may be null as well as a value: null is kept, anything else goes to `read`. */
+export function orNull<T>(read: Reader<T>): Reader<T | null> {
+  return (v) => (v === null ? null : read(v))
+}
+
 /** How each known member of a record is read. */
 export type ShapeSpec<T> = { [K in keyof T]?: Reader<T[K]> }
 
@@ -107,7 +124,9 @@ export function shape<T extends object>(raw: unknown, spec: ShapeSpec<T>): T {
   const out: Rec = { ...asRecord(raw) }
   for (const key of Object.keys(spec)) {
     if (!(key in out)) continue
-    const reader = (spec as Record<string, Reader<unknown>>)[key]
+    // The readers are keyed by the member names of T.
+    const reader = (spec as Record<string, Reader<unknown> | undefined>)[key]
+    if (!reader) continue
     const next = reader(out[key])
     if (next === undefined) delete out[key]
     else out[key] = next
@@ -123,5 +142,6 @@ export function readRecordWith<T>(read: (raw: Rec) => T): Reader<T> {
 
 /** Deep copy of JSON data (caches and snapshots hand out copies, never their own objects). */
 export function cloneJson<T>(value: T): T {
+  // A JSON round trip gives back the shape it was given.
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
 }

@@ -46,7 +46,7 @@ type PageMeta = Omit<PageRoute, 'path'>
 
 /** Address of a page: its route, then the query with every value URI-encoded; absent values are left out. */
 export function pageUrl(path: string, query?: object | null): string {
-  const text = query ? buildQueryString(query as Record<string, unknown>) : ''
+  const text = query ? buildQueryString(Object.fromEntries(Object.entries(query))) : ''
   return text ? `${path}?${text}` : path
 }
 

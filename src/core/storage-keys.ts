@@ -29,13 +29,14 @@ export const STORAGE_KEYS = {
   userInfo: 'userInfo',
 } as const
 
-/** Removes every key that starts with `prefix`; failures are ignored. */
-export function removeKeysWithPrefix(prefix: string): void {
+/** Removes every key that starts with `prefix`; a failure is handed to `onError`, else ignored. */
+export function removeKeysWithPrefix(prefix: string, onError?: (err: unknown) => void): void {
   try {
     for (const key of getStorageInfoSync().keys) {
       if (key.startsWith(prefix)) removeStorageSync(key)
     }
-  } catch {
-    /* ignored: storage that cannot be listed has nothing to remove */
+  } catch (err) {
+    // Storage that cannot be listed has nothing to remove.
+    onError?.(err)
   }
 }

@@ -1,7 +1,8 @@
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform'
-import type { TeamInfo, User } from '@/core/session-records'
+import { readUser, type TeamInfo, type User } from '@/core/session-records'
 import { STORAGE_KEYS } from '@/core/storage-keys'
+import { asRecord, isRecord } from '@/core/records'
 
 export const LIFE_DATA_KEY = STORAGE_KEYS.lifeData
 
@@ -25,25 +26,18 @@ export const STORE_KEYS: readonly StoreKey[] = [
 ]
 const PERSISTED: ReadonlySet<StoreKey> = new Set(['vuex_token', 'vuex_user'])
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /**
  * The session persisted under `lifeData`. Members of the wrong type are read as empty, so a broken
  * stored session starts the app as a guest instead of crashing it.
  */
 export function readLifeData(): { vuex_token: string; vuex_user: User } {
-  const raw = getStorageSync<unknown>(LIFE_DATA_KEY)
-  const data = isRecord(raw) ? raw : {}
+  const data = asRecord(getStorageSync<unknown>(LIFE_DATA_KEY))
   const token = typeof data.vuex_token === 'string' ? data.vuex_token : ''
-  const user = isRecord(data.vuex_user) ? (data.vuex_user as User) : ({} as User)
-  return { vuex_token: token, vuex_user: user }
+  return { vuex_token: token, vuex_user: isRecord(data.vuex_user) ? readUser(data.vuex_user) : {} }
 }
 
 function writeLifeData(name: StoreKey, value: unknown): void {
-  const raw = getStorageSync<unknown>(LIFE_DATA_KEY)
-  const data = isRecord(raw) ? raw : {}
+  const data = asRecord(getStorageSync<unknown>(LIFE_DATA_KEY))
   data[name] = value
   setStorageSync(LIFE_DATA_KEY, data)
 }
@@ -54,7 +48,7 @@ export const useAppStore = defineStore('app', {
     return {
       vuex_token: life.vuex_token,
       vuex_user: life.vuex_user,
-      vuex_team: {} as TeamInfo,
+      vuex_team: {},
       vuex_status_bar_height: 0,
       vuex_custom_bar_height: 0,
       vuex_body_height: '',
@@ -70,7 +64,7 @@ export const useAppStore = defineStore('app', {
     setStoreValue<K extends StoreKey>(payload: { name: K; value: StoreState[K] }): void {
       const { name, value } = payload
       if (!STORE_KEYS.includes(name)) throw new Error(`unknown store key ${String(name)}`)
-      ;(this.$state as StoreState)[name] = value
+      Object.assign(this.$state, { [name]: value })
       if (PERSISTED.has(name)) writeLifeData(name, value)
     },
   },

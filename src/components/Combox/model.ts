@@ -21,7 +21,8 @@ export interface ComboxState {
   cascadeColumns: ComboxItem[][]
 }
 
-const asList = (v: unknown): ComboxItem[] => (Array.isArray(v) ? (v as ComboxItem[]) : [])
+// Options come from the host as it built them; a list is taken as a list of items.
+const asList = (v: unknown): ComboxItem[] => (Array.isArray(v) ? v : [])
 
 export function itemLabel(item: ComboxItem | undefined, labelKey: string): string {
   if (item === undefined || item === null) return ''
@@ -39,7 +40,7 @@ export function itemValue(item: ComboxItem | undefined, valueKey: string): unkno
 function children(item: ComboxItem | undefined, childrenKey: string): ComboxItem[] | null {
   if (!item || typeof item !== 'object') return null
   const c = item[childrenKey]
-  return Array.isArray(c) && c.length > 0 ? (c as ComboxItem[]) : null
+  return Array.isArray(c) && c.length > 0 ? c : null
 }
 
 /** Columns of the tree along the given indexes; a missing or out-of-range index counts as 0. */

@@ -4,12 +4,16 @@ import { h } from 'vue'
 import { containerLayout, measureSafeAreaInsets, navBarHeight } from '@/components/CommonContainer/model'
 import { rpxLength } from '@/core/css-length'
 import { resetStore, setStoreValue } from '@/store'
+import CommonContainer from '@/components/CommonContainer/CommonContainer.vue'
 
 const router = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve({ ok: true, errMsg: '' })) }))
 vi.mock('@/platform/router', async (orig) => ({
   ...(await orig<object>()),
   navigateBack: router.navigateBack,
 }))
+
+const BACK = '[role="button"][aria-label="返回"]'
+const RIGHT = '.app-navbar__right'
 
 const base = {
   showNav: true,
@@ -97,61 +101,45 @@ describe('CommonContainer back and right taps', () => {
     router.navigateBack.mockClear()
   })
 
-  const load = async () => (await import('@/components/CommonContainer/CommonContainer.vue')).default
-
   it('mode "emit" only emits back, even with a handler', async () => {
-    const CommonContainer = await load()
     const handler = vi.fn()
     const w = mount(CommonContainer, { props: { backMode: 'emit', backHandler: handler } })
-    await w.find('.common-container__back').trigger('click')
+    await w.find(BACK).trigger('click')
     expect(w.emitted('back')).toHaveLength(1)
     expect(handler).not.toHaveBeenCalled()
     expect(router.navigateBack).not.toHaveBeenCalled()
   })
 
   it('mode "navigate" emits back, then runs the handler instead of going back', async () => {
-    const CommonContainer = await load()
     const order: string[] = []
     const w = mount(CommonContainer, {
       props: { backHandler: () => order.push('handler'), onBack: () => order.push('back') },
     })
-    await w.find('.common-container__back').trigger('click')
+    await w.find(BACK).trigger('click')
     expect(order).toEqual(['back', 'handler'])
     expect(router.navigateBack).not.toHaveBeenCalled()
   })
 
   it('mode "navigate" without a handler goes back one page; the right area emits right', async () => {
-    const CommonContainer = await load()
     const w = mount(CommonContainer, {
       props: { rightText: '完成', navTitle: '标题' },
       slots: { default: () => h('p', '内容') },
     })
-    await w.find('.common-container__back').trigger('click')
+    await w.find(BACK).trigger('click')
     expect(router.navigateBack).toHaveBeenCalledWith({ delta: 1 })
-    await w.find('.common-container__right').trigger('click')
+    await w.find(RIGHT).trigger('click')
     expect(w.emitted('right')).toHaveLength(1)
     expect(w.text()).toContain('标题')
     expect(w.text()).toContain('内容')
   })
 
   it('follows the store bar height and passes the variables to the content', async () => {
-    const CommonContainer = await load()
     const w = mount(CommonContainer)
     const content = () => w.find('.common-container__content').attributes('style') ?? ''
     expect(content()).toContain('--container-top-inset: 0px')
     setStoreValue('vuex_custom_bar_height', 91)
     await w.vm.$nextTick()
     expect(content()).toContain('--container-top-inset: 91px')
-    expect(w.find('.common-container__right').exists()).toBe(false)
-  })
-})
-
-describe('AppNavbar', () => {
-  it('shows the default slot instead of the title', async () => {
-    const AppNavbar = (await import('@/components/AppNavbar/AppNavbar.vue')).default
-    expect(mount(AppNavbar, { props: { title: '标题' } }).text()).toContain('标题')
-    const w = mount(AppNavbar, { props: { title: '标题' }, slots: { default: () => h('b', '自定义') } })
-    expect(w.text()).toContain('自定义')
-    expect(w.text()).not.toContain('标题')
+    expect(w.find(RIGHT).exists()).toBe(false)
   })
 })

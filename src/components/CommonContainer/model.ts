@@ -16,15 +16,14 @@ const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFi
 
 /** The insets the platform reports, else those derived from its safe-area rectangle, else 0. */
 export function measureSafeAreaInsets(sys: SystemLike | null | undefined): SafeAreaMeasure {
-  const insets = sys?.safeAreaInsets
-  if (insets && num(insets.top) !== null) {
-    return { safeAreaTop: insets.top as number, safeAreaBottom: num(insets.bottom) ?? 0 }
-  }
-  const rect = sys?.safeArea
-  if (rect && num(rect.top) !== null && num(rect.bottom) !== null) {
+  const insetTop = num(sys?.safeAreaInsets?.top)
+  if (insetTop !== null) return { safeAreaTop: insetTop, safeAreaBottom: num(sys?.safeAreaInsets?.bottom) ?? 0 }
+  const rectTop = num(sys?.safeArea?.top)
+  const rectBottom = num(sys?.safeArea?.bottom)
+  if (rectTop !== null && rectBottom !== null) {
     return {
-      safeAreaTop: Math.max(0, (rect.top as number) - (num(sys?.statusBarHeight) ?? 0)),
-      safeAreaBottom: Math.max(0, (num(sys?.screenHeight) ?? 0) - (rect.bottom as number)),
+      safeAreaTop: Math.max(0, rectTop - (num(sys?.statusBarHeight) ?? 0)),
+      safeAreaBottom: Math.max(0, (num(sys?.screenHeight) ?? 0) - rectBottom),
     }
   }
   return { safeAreaTop: 0, safeAreaBottom: 0 }

@@ -84,7 +84,7 @@ export function radarChartData(
     categories.push('')
     data.push(0)
   }
-  return JSON.parse(JSON.stringify({ categories, series: [{ name: '能力值', data }] })) as ChartData
+  return { categories, series: [{ name: '能力值', data }] }
 }
 
 export function radarOptions(p: RadarProps): ChartOptions {

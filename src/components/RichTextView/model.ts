@@ -160,8 +160,12 @@ function sanitizer() {
 export function sanitizeToFragment(html: string): DocumentFragment | null {
   const purify = sanitizer()
   if (!purify.isSupported) return null
-  return purify.sanitize(html) as unknown as DocumentFragment
+  // The configuration set up once already asks for a fragment; naming it here types the answer (a
+  // configuration passed after setConfig is not parsed again).
+  return purify.sanitize(html, { RETURN_DOM_FRAGMENT: true })
 }
+
+const isElement = (n: Node): n is Element => n.nodeType === 1
 
 function prefixed(src: string, domain: string): string {
   if (!domain || /^[a-z][a-z0-9+.-]*:/i.test(src) || src.startsWith('//')) return src
@@ -191,8 +195,8 @@ export function parseRichText(html: string, options: ParseOptions = {}): ParseRe
         if (value) out.push(text(value))
         return
       }
-      if (child.nodeType !== 1) return
-      const el = child as Element
+      if (!isElement(child)) return
+      const el = child
       const name = el.tagName.toLowerCase()
       const attrs: Record<string, string> = {}
       for (const a of Array.from(el.attributes)) attrs[a.name.toLowerCase()] = a.value

@@ -3,7 +3,7 @@ import { serviceSettings, appSettings } from '@/core/settings'
 import { routes } from '@/core/routes'
 import { removeKeysWithPrefix, STORAGE_KEYS } from '@/core/storage-keys'
 import { store, setStoreValue } from '@/store'
-import type { ApiEnvelope } from './envelope'
+import { isRecord, readText } from '@/core/records'
 import { getTempLoginData } from './temp-login'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -54,18 +54,19 @@ function isPlainRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** A copy of a plain record body without its top-level `clientPlatform`; anything else unchanged. */
-export function stripClientPlatform<T>(body: T): T {
+export function stripClientPlatform(body: unknown): unknown {
   if (!isPlainRecord(body) || !Object.prototype.hasOwnProperty.call(body, 'clientPlatform')) return body
   const copy = { ...body }
   delete copy.clientPlatform
-  return copy as T
+  return copy
 }
 
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
 export function getErrorMessage(error: unknown): string {
-  if (!error || typeof error !== 'object') return ''
-  const e = error as { message?: unknown; msg?: unknown }
-  if (e.message !== undefined && e.message !== null && e.message !== '') return String(e.message)
-  if (e.msg !== undefined && e.msg !== null && e.msg !== '') return String(e.msg)
+  if (!isRecord(error)) return ''
+  if (present(error.message)) return String(error.message)
+  if (present(error.msg)) return String(error.msg)
   return ''
 }
 
@@ -75,10 +76,7 @@ export function removeExamDrafts(): void {
 }
 
 function readBodyMessage(body: unknown): string {
-  if (body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string') {
-    return (body as { message: string }).message
-  }
-  return ''
+  return isRecord(body) && typeof body.message === 'string' ? body.message : ''
 }
 
 /**
@@ -140,6 +138,7 @@ export class HttpClient {
         responseType: req.responseType,
         signal: req.signal,
       }).then(
+        // The caller names the answer's type; the area's reader checks it where it matters.
         (res) => (this.interceptors.response ? this.interceptors.response(res, req) : res.data) as T,
         (failure: TransportFailure) => {
           if (req.showFailToast) showToast({ title: TOAST_NETWORK_FAILED, icon: 'none' })
@@ -179,14 +178,14 @@ export const requestStep: RequestInterceptor = (req) => {
 /** Unwraps the envelope; every failure is reported with a toast before the promise rejects. */
 export const answerStep: ResponseInterceptor = (res, req) => {
   if (res.statusCode === 200) {
-    const body = res.data as Partial<ApiEnvelope> | null
-    if (!body || typeof body !== 'object' || !('code' in body)) {
+    const body = res.data
+    if (!isRecord(body) || !('code' in body)) {
       // Not an envelope (no body, HTML, bare text): a refusal the user is told about.
       showToast({ title: TOAST_REQUEST_FAILED, icon: 'none' })
       return Promise.reject({ code: -1, message: TOAST_REQUEST_FAILED, data: res.data })
     }
     if (body.code === 200) return body.data
-    showToast({ title: body.message || TOAST_REQUEST_FAILED, icon: 'none' })
+    showToast({ title: readText(body.message) || TOAST_REQUEST_FAILED, icon: 'none' })
     return Promise.reject(body)
   }
   if (res.statusCode === 401) {

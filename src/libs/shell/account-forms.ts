@@ -1,19 +1,18 @@
 /**
  * The field checks of the account pages, each in its fixed order (the first failed check is the one
- * the user is told about, and nothing is sent), the shared SMS code request, and how failures read.
+ * the user is told about, and nothing is sent), and how failures read.
  */
-import { hideLoading, showLoading, showToast } from '@/platform'
-import { getErrorMessage, http } from '@/core/api'
+import { getErrorMessage } from '@/core/api'
 import { isMobile } from '@/core/kit'
-import type { CodeTimer } from './code-timer'
+import { isRecord } from '@/core/records'
+
+export { SMS_TYPE, type SmsType } from './api'
 
 /** The login button's own phone pattern: 11 digits, 1 then 3 to 9. */
 export const LOGIN_PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 /** 6 to 20 of letters, digits and @$!%*#?&, with at least one letter and one digit. */
 export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d@$!%*#?&]{6,20}$/
-
-export const SMS_TYPE = { login: 1, register: 2, resetPassword: 3, changePhone: 5, bindPhone: 6 } as const
 
 export type LoginMode = 'phone' | 'password'
 
@@ -65,31 +64,6 @@ export function checkSmsPhone(phone: string): string | null {
   return null
 }
 
-/**
- * Requests an SMS code of the given type. A tap while the count-down runs does nothing; a failure
- * starts no count-down, so the user may ask again at once.
- */
-export async function requestSmsCode(phone: string, type: number, timer: Pick<CodeTimer, 'canGetCode' | 'start'>): Promise<boolean> {
-  if (!timer.canGetCode()) return false
-  const invalid = checkSmsPhone(phone)
-  if (invalid) {
-    showToast({ title: invalid, icon: 'none' })
-    return false
-  }
-  showLoading({ title: '发送中...' })
-  try {
-    await http.post('/api/sms/send-code', { phone, type })
-  } catch (err) {
-    hideLoading()
-    showToast({ title: getErrorMessage(err) || '发送失败', icon: 'none' })
-    return false
-  }
-  hideLoading()
-  showToast({ title: '验证码发送成功', icon: 'none' })
-  timer.start()
-  return true
-}
-
 /** The failure's message, or the page's fallback text. */
 export function failureText(err: unknown, fallback: string): string {
   return getErrorMessage(err) || fallback
@@ -102,12 +76,12 @@ export function loginFailureText(err: unknown): string {
 
 /** A refusal of the registration may name the refused fields; all their messages are shown at once. */
 export function registerFailureText(err: unknown): string {
-  const e = (err && typeof err === 'object' ? err : {}) as { data?: unknown; response?: { data?: unknown }; statusCode?: unknown }
+  if (!isRecord(err)) return failureText(err, '注册失败')
   // An answer of another HTTP status carries the raw body, which names no fields.
-  if (e.statusCode !== undefined) return failureText(err, '注册失败')
-  const fields = e.data !== undefined && e.data !== null ? e.data : e.response?.data
-  if (fields && typeof fields === 'object' && !Array.isArray(fields)) {
-    const joined = Object.values(fields as Record<string, unknown>)
+  if (err.statusCode !== undefined) return failureText(err, '注册失败')
+  const fields = err.data !== undefined && err.data !== null ? err.data : isRecord(err.response) ? err.response.data : undefined
+  if (isRecord(fields)) {
+    const joined = Object.values(fields)
       .filter((v) => v !== undefined && v !== null && v !== '')
       .map((v) => String(v))
       .join('；')

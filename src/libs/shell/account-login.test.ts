@@ -13,7 +13,8 @@ vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', () => router)
 
 import { loginWithAccount, loginWithWechatFromEntry } from '@/libs/shell/account-login'
-import { checkAccountLogin, requestSmsCode } from '@/libs/shell/account-forms'
+import { checkAccountLogin } from '@/libs/shell/account-forms'
+import { requestSmsCode } from '@/libs/shell/sms-code'
 import { PENDING_SHARE_ROUTE_KEY } from '@/libs/shell/share-link'
 import { createFakeWechat, setWechatAdapter } from '@/platform/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

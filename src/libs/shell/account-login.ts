@@ -1,12 +1,12 @@
 /** What the login pages do once their fields have passed: the login roads and where they land. */
 import { reLaunch, showToast } from '@/platform'
-import { setStoreValue } from '@/store'
-import { appSettings } from '@/core/settings'
-import { getErrorMessage, http } from '@/core/api'
-import login, { storeFirstTeam, takeLoginReply } from './login'
+import { getErrorMessage } from '@/core/api'
+import { routes } from '@/core/routes'
+import type { User } from '@/core/session-records'
+import { fetchMyTeams, loginByPassword, loginByPhone } from './api'
+import login, { storeFirstTeam, storeLogin } from './login'
 import { loginFailureText, type LoginMode } from './account-forms'
 import { redirectAfterLogin } from './share-link'
-import type { TeamInfo, User } from '@/core/session-records'
 
 export const LEAVE_AFTER_LOGIN_MS = 1500
 
@@ -25,21 +25,16 @@ export interface AccountLoginForm {
 export async function loginWithAccount(form: AccountLoginForm): Promise<boolean> {
   let loggedIn = false
   try {
-    const answer =
-      form.mode === 'phone'
-        ? await http.post<User>('/app/api/user/login/phone', { phone: form.phone, code: form.code, terminal: 'app' })
-        : await http.post<User>('/app/api/user/login', { username: form.phone, password: form.password, terminal: 'app' })
-    const reply = takeLoginReply(answer)
+    const reply = form.mode === 'phone' ? await loginByPhone(form.phone, form.code) : await loginByPassword(form.phone, form.password)
     if (!reply || !reply.token) {
       showToast({ title: '登录失败', icon: 'none' })
       return false
     }
     showToast({ title: '登录成功', icon: 'none' })
-    setStoreValue('vuex_token', String(reply.token))
-    setStoreValue('vuex_user', reply)
+    storeLogin({ ...reply, token: reply.token })
     loggedIn = true
-    storeFirstTeam(await http.post<TeamInfo[]>('/app/api/team/my-teams'))
-    setTimeout(() => redirectAfterLogin(appSettings.entryPage), LEAVE_AFTER_LOGIN_MS)
+    storeFirstTeam(await fetchMyTeams())
+    setTimeout(() => redirectAfterLogin(routes.index()), LEAVE_AFTER_LOGIN_MS)
     return true
   } catch (err) {
     showToast({ title: loginFailureText(err), icon: 'none' })
@@ -52,18 +47,17 @@ export async function loginWithAccount(form: AccountLoginForm): Promise<boolean>
  * 1500 ms later; one without has been sent to the phone binding by the login itself.
  */
 export async function loginWithWechatFromEntry(): Promise<void> {
-  let answer: User
+  let reply: User | null
   try {
-    answer = await login.wechatLogin()
+    reply = await login.wechatLogin()
   } catch (err) {
     showToast({ title: getErrorMessage(err) || '登录失败', icon: 'none' })
     return
   }
-  const reply = takeLoginReply(answer)
   if (!reply || !reply.token) {
     showToast({ title: '登录失败', icon: 'none' })
     return
   }
   if (reply.phoneBound !== true) return
-  setTimeout(() => void reLaunch({ url: appSettings.entryPage }), LEAVE_AFTER_LOGIN_MS)
+  setTimeout(() => void reLaunch({ url: routes.index() }), LEAVE_AFTER_LOGIN_MS)
 }

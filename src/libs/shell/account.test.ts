@@ -12,17 +12,14 @@ vi.mock('@/platform/http', () => transport)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', () => router)
 
+import { canLeaveTeam, currentTeamName, displayPhone, phoneBindUrl } from '@/libs/shell/setting-rules'
 import {
   bindPhone,
   bindWechat,
-  canLeaveTeam,
   cancelAccount,
-  currentTeamName,
-  displayPhone,
   leaveBindPhone,
   leaveTeam,
   logout,
-  phoneBindUrl,
   registerAccount,
   registerWithWechat,
   resetPassword,

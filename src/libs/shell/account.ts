@@ -2,62 +2,67 @@
  * What the account pages do once their fields have passed: registration, password reset, phone
  * binding, and the settings page's WeChat binding, leaving a team, logout and account cancellation.
  */
-import { navigateBack, navigateTo, reLaunch, getCurrentPages, hideLoading, showLoading, showToast, getStorageInfoSync, removeStorageSync } from '@/platform'
+import { navigateTo, reLaunch, hideLoading, showLoading, showToast } from '@/platform'
 import { setStoreValue } from '@/store'
-import { appSettings } from '@/core/settings'
-import { getErrorMessage, http } from '@/core/api'
-import { STORAGE_KEYS } from '@/core/storage-keys'
-import login, { clearTempLoginData, getTempLoginData, requestAppWechatAuthResult, takeLoginReply } from './login'
+import { getErrorMessage } from '@/core/api'
+import { backOrHome } from '@/core/navigation'
+import { routes } from '@/core/routes'
+import { removeKeysWithPrefix, STORAGE_KEYS } from '@/core/storage-keys'
+import type { TeamInfo } from '@/core/session-records'
+import {
+  bindPhoneBySms,
+  bindWechatAccount,
+  cancelAccountRequest,
+  fetchMyTeams,
+  fetchUserInfo,
+  leaveTeamRequest,
+  logoutAccount,
+  registerUser,
+  resetPasswordBySms,
+  unbindWechatAccount,
+  type RegisterRequest,
+} from './api'
+import login, { clearTempLoginData, getTempLoginData, requestAppWechatAuthResult, storeLogin } from './login'
 import { failureText, registerFailureText } from './account-forms'
-import type { TeamInfo, User } from '@/core/session-records'
+import { refreshUserInfo } from './user'
+
+export { backOrHome }
 
 export const LEAVE_AFTER_SUCCESS_MS = 1500
 export const LEAVE_AFTER_LOGOUT_MS = 500
 
-const emptyUser = () => ({}) as User
-const emptyTeam = () => ({}) as TeamInfo
-
 function goHome(): void {
-  void reLaunch({ url: appSettings.entryPage })
+  void reLaunch({ url: routes.index() })
 }
 
-/** One page back; a page opened on its own (a reload, a link) has none below it and goes home. */
-export function backOrHome(): void {
-  if (getCurrentPages().length > 1) void navigateBack({ delta: 1 })
-  else goHome()
+type Outcome<T> = { ok: true; value: T } | { ok: false }
+
+/** Runs a request under the loading indicator; a failure hides it and shows `failure(err)`. */
+async function withLoading<T>(title: string, run: () => Promise<T>, failure: (err: unknown) => string): Promise<Outcome<T>> {
+  showLoading({ title })
+  let value: T
+  try {
+    value = await run()
+  } catch (err) {
+    hideLoading()
+    showToast({ title: failure(err), icon: 'none' })
+    return { ok: false }
+  }
+  hideLoading()
+  return { ok: true, value }
 }
 
 // ---- registration ----------------------------------------------------------------------------
 
-export interface RegisterForm {
-  phone: string
-  code: string
-  password: string
-}
+export type RegisterForm = RegisterRequest
 
 export async function registerAccount(form: RegisterForm): Promise<boolean> {
-  showLoading({ title: '注册中...' })
-  let answer: User
-  try {
-    answer = await http.post<User>('/app/api/user/register', {
-      username: form.phone,
-      phone: form.phone,
-      password: form.password,
-      code: form.code,
-      identity: 1,
-      registerSource: 1,
-    })
-  } catch (err) {
-    hideLoading()
-    showToast({ title: registerFailureText(err), icon: 'none' })
-    return false
-  }
-  hideLoading()
-  const reply = takeLoginReply(answer)
-  if (reply && reply.token) {
+  const sent = await withLoading('注册中...', () => registerUser(form), registerFailureText)
+  if (!sent.ok) return false
+  const answer = sent.value
+  if (answer && answer.token) {
     showToast({ title: '注册成功', icon: 'none' })
-    setStoreValue('vuex_token', String(reply.token))
-    setStoreValue('vuex_user', reply)
+    storeLogin({ ...answer, token: answer.token })
     setTimeout(goHome, LEAVE_AFTER_SUCCESS_MS)
   } else {
     showToast({ title: '注册成功，请登录', icon: 'none' })
@@ -71,35 +76,20 @@ export async function registerAccount(form: RegisterForm): Promise<boolean> {
  * sent to the phone binding with "请先绑定手机号", which stays: that user is not logged in.
  */
 export async function registerWithWechat(): Promise<void> {
-  showLoading({ title: '' })
-  let answer: User
-  try {
-    answer = await login.wechatLogin()
-  } catch (err) {
-    hideLoading()
-    showToast({ title: getErrorMessage(err) || '登录失败', icon: 'none' })
-    return
-  }
-  hideLoading()
-  const reply = takeLoginReply(answer)
-  if (!reply || !reply.token) showToast({ title: '登录失败', icon: 'none' })
-  else if (reply.phoneBound === true) showToast({ title: '登录成功', icon: 'none' })
+  const done = await withLoading('', () => login.wechatLogin(), (err) => getErrorMessage(err) || '登录失败')
+  if (!done.ok) return
+  const answer = done.value
+  if (!answer || !answer.token) showToast({ title: '登录失败', icon: 'none' })
+  else if (answer.phoneBound === true) showToast({ title: '登录成功', icon: 'none' })
 }
 
 // ---- password and phone ----------------------------------------------------------------------
 
 export async function resetPassword(form: { phone: string; code: string; password: string }): Promise<boolean> {
-  showLoading({ title: '设置中...' })
-  try {
-    await http.post('/app/api/user/forget-password', { phone: form.phone, code: form.code, newPassword: form.password })
-  } catch (err) {
-    hideLoading()
-    showToast({ title: failureText(err, '设置失败'), icon: 'none' })
-    return false
-  }
-  hideLoading()
+  const done = await withLoading('设置中...', () => resetPasswordBySms(form.phone, form.code, form.password), (err) => failureText(err, '设置失败'))
+  if (!done.ok) return false
   showToast({ title: '密码设置成功', icon: 'none' })
-  void navigateTo({ url: '/minePages/login_account' })
+  void navigateTo({ url: routes.loginAccount() })
   return true
 }
 
@@ -107,7 +97,7 @@ export async function resetPassword(form: { phone: string; code: string; passwor
 export function clearTempLoginState(): void {
   clearTempLoginData()
   setStoreValue('vuex_token', '')
-  setStoreValue('vuex_user', emptyUser())
+  setStoreValue('vuex_user', {})
 }
 
 export interface BindPhoneForm {
@@ -122,22 +112,21 @@ export interface BindPhoneForm {
  * becomes the session's token, which is what logs that user in.
  */
 export async function bindPhone(form: BindPhoneForm): Promise<boolean> {
-  showLoading({ title: '提交中...' })
-  try {
-    await http.post(form.isChange ? '/app/api/user/change-phone' : '/app/api/user/bind-phone', { phone: form.phone, code: form.code })
-    const user = await http.post<User>('/app/api/user/info')
-    const temp = getTempLoginData()
-    if (form.fromLogin && temp && temp.token) {
-      setStoreValue('vuex_token', temp.token)
-      clearTempLoginData()
-    }
-    setStoreValue('vuex_user', user ?? emptyUser())
-  } catch (err) {
-    hideLoading()
-    showToast({ title: failureText(err, '操作失败'), icon: 'none' })
-    return false
-  }
-  hideLoading()
+  const done = await withLoading(
+    '提交中...',
+    async () => {
+      await bindPhoneBySms(form.phone, form.code, form.isChange)
+      const user = await fetchUserInfo()
+      const temp = getTempLoginData()
+      if (form.fromLogin && temp && temp.token) {
+        setStoreValue('vuex_token', temp.token)
+        clearTempLoginData()
+      }
+      setStoreValue('vuex_user', user)
+    },
+    (err) => failureText(err, '操作失败'),
+  )
+  if (!done.ok) return false
   showToast({ title: form.isChange ? '手机号修改成功' : '手机号绑定成功', icon: 'success' })
   setTimeout(() => (form.fromLogin ? goHome() : backOrHome()), LEAVE_AFTER_SUCCESS_MS)
   return true
@@ -151,34 +140,10 @@ export function leaveBindPhone(fromLogin: boolean): void {
 
 // ---- settings --------------------------------------------------------------------------------
 
-const BLANK_PHONE = /^(null|undefined)$/i
-
-export function displayPhone(user: User | null | undefined): string {
-  const phone = user?.phone
-  if (phone === undefined || phone === null) return '暂未绑定'
-  const text = String(phone).trim()
-  return !text || BLANK_PHONE.test(text) ? '暂未绑定' : text
-}
-
-export function currentTeamName(teamList: TeamInfo[], storeTeam: TeamInfo | null | undefined): string {
-  if (teamList.length) return String(teamList[0]?.name ?? '')
-  if (storeTeam && storeTeam.name) return String(storeTeam.name)
-  return '暂无团队'
-}
-
-export function canLeaveTeam(teamName: string, user: User | null | undefined): boolean {
-  return teamName !== '暂无团队' && String(user?.identity ?? '') !== '2'
-}
-
-export function phoneBindUrl(user: User | null | undefined): string {
-  return displayPhone(user) !== '暂未绑定' ? '/minePages/bind_phone?change=1' : '/minePages/bind_phone'
-}
-
 /** The user's teams; the first becomes the current team. A failure leaves the list empty. */
 export async function fetchTeamList(): Promise<TeamInfo[]> {
   try {
-    const answer = await http.post<TeamInfo[] | null>('/app/api/team/my-teams')
-    const list = Array.isArray(answer) ? answer : []
+    const list = await fetchMyTeams()
     if (list.length) setStoreValue('vuex_team', list[0])
     return list
   } catch {
@@ -186,38 +151,33 @@ export async function fetchTeamList(): Promise<TeamInfo[]> {
   }
 }
 
-import { refreshUserInfo } from './user'
 export { refreshUserInfo }
 
+/** Binds WeChat to the account and reads the user again. */
 export async function bindWechat(): Promise<boolean> {
-  showLoading({ title: '绑定中...' })
-  try {
-    const payload = await requestAppWechatAuthResult()
-    await http.post('/app/api/user/bind-wechat', payload)
-    await refreshUserInfo()
-  } catch (err) {
-    hideLoading()
-    showToast({ title: getErrorMessage(err) || '微信绑定失败', icon: 'none' })
-    return false
-  }
-  hideLoading()
-  showToast({ title: '微信绑定成功', icon: 'success' })
-  return true
+  const done = await withLoading(
+    '绑定中...',
+    async () => {
+      await bindWechatAccount(await requestAppWechatAuthResult())
+      await refreshUserInfo()
+    },
+    (err) => getErrorMessage(err) || '微信绑定失败',
+  )
+  if (done.ok) showToast({ title: '微信绑定成功', icon: 'success' })
+  return done.ok
 }
 
 export async function unbindWechat(): Promise<boolean> {
-  showLoading({ title: '解绑中...' })
-  try {
-    await http.post('/app/api/user/unbind-wechat')
-    await refreshUserInfo()
-  } catch (err) {
-    hideLoading()
-    showToast({ title: getErrorMessage(err) || '解绑失败', icon: 'none' })
-    return false
-  }
-  hideLoading()
-  showToast({ title: '微信解绑成功', icon: 'success' })
-  return true
+  const done = await withLoading(
+    '解绑中...',
+    async () => {
+      await unbindWechatAccount()
+      await refreshUserInfo()
+    },
+    (err) => getErrorMessage(err) || '解绑失败',
+  )
+  if (done.ok) showToast({ title: '微信解绑成功', icon: 'success' })
+  return done.ok
 }
 
 /** Leaves the current team; answers whether it was left. */
@@ -228,39 +188,31 @@ export async function leaveTeam(teamList: TeamInfo[], storeTeam: TeamInfo | null
     return false
   }
   try {
-    await http.post('/app/api/team/leave', { id })
+    await leaveTeamRequest(id)
   } catch (err) {
     showToast({ title: failureText(err, '退出失败'), icon: 'none' })
     return false
   }
-  setStoreValue('vuex_team', emptyTeam())
+  setStoreValue('vuex_team', {})
   refreshUserInfo().catch(() => undefined)
   showToast({ title: '已退出团队', icon: 'success' })
   return true
 }
 
-function removeExamDraftsLogged(): void {
-  try {
-    for (const key of getStorageInfoSync().keys) if (key.startsWith(STORAGE_KEYS.examDraftPrefix)) removeStorageSync(key)
-  } catch (err) {
-    console.error('清理考试草稿缓存失败', err)
-  }
-}
-
 function clearSession(): void {
-  setStoreValue('vuex_user', emptyUser())
+  setStoreValue('vuex_user', {})
   setStoreValue('vuex_token', '')
-  setStoreValue('vuex_team', emptyTeam())
+  setStoreValue('vuex_team', {})
 }
 
 /** Logs out locally whatever the service answers. */
 export async function logout(): Promise<void> {
   try {
-    await http.post('/app/api/user/logout')
+    await logoutAccount()
   } catch {
     // The local logout happens all the same.
   }
-  removeExamDraftsLogged()
+  removeKeysWithPrefix(STORAGE_KEYS.examDraftPrefix, (err) => console.error('清理考试草稿缓存失败', err))
   clearSession()
   showToast({ title: '退出登录成功', icon: 'none' })
   setTimeout(goHome, LEAVE_AFTER_LOGOUT_MS)
@@ -269,7 +221,7 @@ export async function logout(): Promise<void> {
 /** Cancels the account; nothing changes unless the service accepts. Exam drafts stay. */
 export async function cancelAccount(): Promise<boolean> {
   try {
-    await http.post('/app/api/user/cancel-account')
+    await cancelAccountRequest()
   } catch (err) {
     showToast({ title: failureText(err, '注销失败，请稍后重试'), icon: 'none' })
     return false

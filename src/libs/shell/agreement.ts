@@ -1,10 +1,12 @@
 /** The two legal texts, and the user's agreement to the privacy policy. */
 import { openURL, navigateTo, setStorageSync, getSystemInfoSync } from '@/platform'
 import { serviceSettings } from '@/core/settings'
-import { initDeviceInfo } from './launch'
+import { routes } from '@/core/routes'
 import { STORAGE_KEYS } from '@/core/storage-keys'
+import { AGREEMENT_ENDPOINTS, type AgreementKey } from './api'
+import { initDeviceInfo } from './launch'
 
-export type AgreementKey = 'privacy' | 'protocol'
+export { AGREEMENT_ENDPOINTS, type AgreementKey }
 
 export const AGREEMENT_URLS: Readonly<Record<AgreementKey, string>> = {
   privacy: serviceSettings.agreementUrls.privacy,
@@ -12,12 +14,6 @@ export const AGREEMENT_URLS: Readonly<Record<AgreementKey, string>> = {
 }
 
 export const AGREEMENT_TITLES: Readonly<Record<AgreementKey, string>> = { privacy: '隐私政策', protocol: '用户协议' }
-
-/** Where each agreement's text is fetched for the in-app agreement page. */
-export const AGREEMENT_ENDPOINTS: Readonly<Record<AgreementKey, string>> = {
-  protocol: '/app/api/agreement/user-agreement',
-  privacy: '/app/api/agreement/privacy-policy',
-}
 
 export const PRIVACY_AGREED_KEY = STORAGE_KEYS.privacyAgreed
 
@@ -33,12 +29,18 @@ export function openAgreementLink(key: string): void {
     openURL(AGREEMENT_URLS[selected])
     return
   }
-  void navigateTo({ url: `/minePages/content?key=${encodeURIComponent(key)}&title=${encodeURIComponent(AGREEMENT_TITLES[selected])}` })
+  void navigateTo({ url: routes.content({ key, title: AGREEMENT_TITLES[selected] }) })
+}
+
+/** The agreement a key names, or null for any other key. */
+export function agreementKeyOf(key: string | undefined): AgreementKey | null {
+  return key === 'privacy' || key === 'protocol' ? key : null
 }
 
 /** The endpoint of an agreement key, or null for any other key. */
 export function agreementEndpoint(key: string | undefined): string | null {
-  return key === 'privacy' || key === 'protocol' ? AGREEMENT_ENDPOINTS[key] : null
+  const known = agreementKeyOf(key)
+  return known ? AGREEMENT_ENDPOINTS[known] : null
 }
 
 /** App operation: the user agreed in the in-app privacy dialog. */

@@ -4,26 +4,20 @@
  */
 import { navigateTo, showModal, formatDate } from '@/platform'
 import { appSettings } from '@/core/settings'
-import { http } from '@/core/api'
-import { emitNotificationUnreadChanged } from './notification'
-import { handleIncomingSharePayload, resolveShareRouteFromPayload, type LaunchPayload } from './share-link'
+import { routes } from '@/core/routes'
+import { isRecord, type Rec } from '@/core/records'
 import { htmlToPlainText, NOTICE_TEXT } from '@/core/html-text'
+import { fetchImportantPopup, markNotificationRead, markPopupSeen } from './api'
+import type { Notification } from './records'
+import { emitNotificationUnreadChanged } from './notification'
+import { handleIncomingSharePayload, resolveShareRouteFromPayload } from './share-link'
+
+export type { Notification }
 
 export const SHARE_DEFER_MS = 300
 export const SAME_ROUTE_WINDOW_MS = 1500
 export const POPUP_DELAY_MS = 800
 export const POPUP_TEXT_LENGTH = 260
-
-export interface Notification {
-  id?: number | string
-  title?: string
-  content?: string
-  sendTime?: string
-  createTime?: string
-  isRead?: boolean | number
-  actionType?: string
-  businessId?: number | string | null
-}
 
 export interface AppChecksDeps {
   isLogin: () => boolean
@@ -53,22 +47,21 @@ export function currentDateText(): string {
   return formatDate(new Date(), 'YYYY-MM-DD')
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const q = (v: unknown) => encodeURIComponent(String(v))
+const present = (v: unknown): v is number | string => v !== undefined && v !== null && v !== ''
 
 /** The page a notification's action opens. */
 export function notificationActionUrl(n: Notification): string {
   const day = String(n.sendTime ?? '').slice(0, 10)
+  const detail = () => routes.messageDetail({ id: String(n.id) })
   switch (n.actionType) {
     case 'DAILY_REPORT_FILL':
-      return `/examinePages/daily_submit?date=${q(day || currentDateText())}`
+      return routes.dailySubmit({ date: day || currentDateText() })
     case 'DAILY_REPORT_LIST':
-      return day ? `/minePages/boss/member_daily_list?date=${q(day)}` : '/minePages/boss/member_daily_list'
+      return routes.bossMemberDailyList(day ? { date: day } : {})
     case 'MONTHLY_REPORT_DETAIL':
-      if (present(n.businessId)) return `/minePages/boss/monthly_report?id=${q(n.businessId)}`
-      return `/minePages/message_detail?id=${q(n.id)}`
+      return present(n.businessId) ? routes.bossMonthlyReport({ id: n.businessId }) : detail()
     default:
-      return `/minePages/message_detail?id=${q(n.id)}`
+      return detail()
   }
 }
 
@@ -80,20 +73,26 @@ export function openNotificationAction(n: Notification): void {
  * Launch and show options carry an incoming link only when they name the entry page (or no page):
  * the options of a return to the foreground name the page on top, whose own query is not a link.
  */
-function linkCandidate(options: unknown): LaunchPayload | null {
-  if (!options || typeof options !== 'object') return null
-  const o = options as LaunchPayload
-  const path = String(o.path ?? '').split('?')[0].replace(/^\/?/, '/')
+function linkCandidate(options: unknown): Rec | null {
+  if (!isRecord(options)) return null
+  const path = String(options.path ?? '').split('?')[0].replace(/^\/?/, '/')
   if (path !== '/' && path !== appSettings.entryPage) return null
-  return o
+  return options
+}
+
+export interface AppCheckState {
+  lastShareRoute: string
+  lastShareRouteAt: number
+  importantPopupLoading: boolean
+  importantPopupTimer: ReturnType<typeof setTimeout> | null
 }
 
 export function createAppChecks(deps: AppChecksDeps) {
-  const state = {
+  const state: AppCheckState = {
     lastShareRoute: '',
     lastShareRouteAt: 0,
     importantPopupLoading: false,
-    importantPopupTimer: null as ReturnType<typeof setTimeout> | null,
+    importantPopupTimer: null,
   }
 
   function handleIncomingShare(options: unknown): void {
@@ -116,8 +115,8 @@ export function createAppChecks(deps: AppChecksDeps) {
 
   async function afterPopupClosed(n: Notification): Promise<void> {
     try {
-      await http.post('/app/api/notification/popup-seen', { notificationId: n.id })
-      await http.post('/app/api/notification/read', { notificationId: n.id })
+      await markPopupSeen(n.id)
+      await markNotificationRead(n.id)
       emitNotificationUnreadChanged()
     } catch {
       // The client has shown its toast; the target page opens all the same.
@@ -128,18 +127,17 @@ export function createAppChecks(deps: AppChecksDeps) {
   async function checkImportantPopup(): Promise<void> {
     if (state.importantPopupLoading || !deps.isLogin()) return
     state.importantPopupLoading = true
-    let n: Notification | null
+    let notice: Notification | null
     try {
-      n = await http.post<Notification | null>('/app/api/notification/important-popup', {})
+      notice = await fetchImportantPopup()
     } catch {
       state.importantPopupLoading = false
       return
     }
-    if (!n || typeof n !== 'object' || !n.id) {
+    if (!notice) {
       state.importantPopupLoading = false
       return
     }
-    const notice = n
     const closed = showModal({
       title: notice.title || '重要消息',
       content: toPlainText(notice.content).slice(0, POPUP_TEXT_LENGTH),

@@ -1,7 +1,7 @@
-import { getBarMetrics, getSystemInfoSync, getStorageSync, removeStorageSync, reLaunch } from '@/platform'
-import { LIFE_DATA_KEY, setStoreValue } from '@/store'
+import { getBarMetrics, getSystemInfoSync, removeStorageSync, reLaunch } from '@/platform'
+import { LIFE_DATA_KEY, readLifeData, setStoreValue } from '@/store'
+import { routes } from '@/core/routes'
 import { computeBodyHeight } from './device'
-import type { User } from '@/core/session-records'
 
 /** Measures the bars (later) and the body height (now) into the store. */
 export function initDeviceInfo(): void {
@@ -21,14 +21,11 @@ export function initDeviceInfo(): void {
  * to the login page. Answers true when it did.
  */
 export function purgeUnboundSession(): boolean {
-  const life = getStorageSync<{ vuex_token?: unknown; vuex_user?: User }>(LIFE_DATA_KEY)
-  if (!life || typeof life !== 'object') return false
-  const user = life.vuex_user
-  if (typeof life.vuex_token !== 'string' || !life.vuex_token || !user || typeof user !== 'object') return false
-  if (user.phoneBound !== false) return false
+  const life = readLifeData()
+  if (!life.vuex_token || life.vuex_user.phoneBound !== false) return false
   removeStorageSync(LIFE_DATA_KEY)
   setStoreValue('vuex_token', '')
   setStoreValue('vuex_user', {})
-  setTimeout(() => void reLaunch({ url: '/minePages/login_home' }), 100)
+  setTimeout(() => void reLaunch({ url: routes.loginHome() }), 100)
   return true
 }

@@ -102,7 +102,7 @@ describe('wechatLogin', () => {
         : new Promise((r) => (answerTeams = r)),
     )
     const reply = await login.wechatLogin()
-    expect(reply.token).toBe('tok')
+    expect(reply?.token).toBe('tok')
     expect(transport.request.mock.calls[0][0]).toMatchObject({ data: { access_token: 'at', openid: 'op', unionid: '' } })
     expect(store().vuex_token).toBe('tok')
     expect(store().vuex_user).toMatchObject({ id: 1 })

@@ -5,18 +5,14 @@
  */
 import { getSystemInfoSync, hideLoading, showLoading, showToast, navigateTo, isWechatInstalled, wechatOAuthLogin, type WechatAuthResult } from '@/platform'
 import { setStoreValue } from '@/store'
-import { getErrorMessage, http, setTempLoginData } from '@/core/api'
+import { getErrorMessage, setTempLoginData } from '@/core/api'
+import { asRecord, isRecord } from '@/core/records'
+import { routes } from '@/core/routes'
+import type { TeamInfo, User } from '@/core/session-records'
+import { fetchMyTeams, loginByWechat, takeLoginReply, type WechatAuthPayload } from './api'
 
 export { getTempLoginData, setTempLoginData, clearTempLoginData, type TempLoginData } from '@/core/api'
-import type { TeamInfo, User } from '@/core/session-records'
-import { routes } from '@/core/routes'
-
-/** The authorisation as the service takes it. */
-export interface WechatAuthPayload {
-  access_token: string
-  openid: string
-  unionid: string
-}
+export { takeLoginReply, type WechatAuthPayload }
 
 export const BIND_PHONE_DELAY = 500
 
@@ -32,7 +28,7 @@ export const WECHAT_ERRORS = {
 
 export function isIosApp(): boolean {
   try {
-    const info = getSystemInfoSync() as unknown as Record<string, unknown>
+    const info = asRecord(getSystemInfoSync())
     if (String(info.platform ?? '').toLowerCase() === 'ios') return true
     const os = String(info.osName ?? info.system ?? '').toLowerCase()
     return os.includes('ios')
@@ -62,11 +58,11 @@ export function wechatErrorMessage(text: string): string {
   return t || WECHAT_ERRORS.generic
 }
 
-function failureText(err: unknown): string {
-  if (!err || typeof err !== 'object') return typeof err === 'string' ? err : ''
-  const e = err as { errMsg?: unknown; message?: unknown }
-  if (e.errMsg) return String(e.errMsg)
-  if (e.message) return String(e.message)
+/** The platform's error text: its `errMsg`, else its `message`, else the text itself. */
+function platformErrorText(err: unknown): string {
+  if (!isRecord(err)) return typeof err === 'string' ? err : ''
+  if (err.errMsg) return String(err.errMsg)
+  if (err.message) return String(err.message)
   return ''
 }
 
@@ -77,59 +73,58 @@ export async function requestAppWechatAuthResult(): Promise<WechatAuthPayload> {
   try {
     result = await wechatOAuthLogin()
   } catch (err) {
-    throw new Error(wechatErrorMessage(failureText(err)))
+    throw new Error(wechatErrorMessage(platformErrorText(err)))
   }
   const payload = buildWechatAuthPayload(result?.authResult)
   if (!payload) throw new Error(WECHAT_ERRORS.noAuthInfo)
   return payload
 }
 
-/** The reply of a login: the answer's `data` member when it has one, else the answer. */
-export function takeLoginReply(answer: unknown): User | null {
-  if (!answer || typeof answer !== 'object') return null
-  const a = answer as { data?: unknown }
-  if (a.data && typeof a.data === 'object') return a.data as User
-  return answer as User
+/** Stores the first team of the user's list, or the empty object when the list has none. */
+export function storeFirstTeam(list: readonly TeamInfo[]): void {
+  setStoreValue('vuex_team', list[0] ?? {})
 }
 
-/** Stores the first team of the user's list, or the empty object when the list has none. */
-export function storeFirstTeam(list: unknown): void {
-  setStoreValue('vuex_team', Array.isArray(list) && list.length > 0 ? (list[0] as TeamInfo) : ({} as TeamInfo))
+/** Stores a finished login: the token, then the whole reply as the user. */
+export function storeLogin(reply: User & { token: string }): void {
+  setStoreValue('vuex_token', reply.token)
+  setStoreValue('vuex_user', reply)
 }
 
 const login = {
-  wechatLogin(): Promise<User> {
+  /** Resolves with the login reply (null when the answer holds none). */
+  wechatLogin(): Promise<User | null> {
     if (!isWechatLoginSupported()) return Promise.reject(new Error(WECHAT_ERRORS.unsupported))
     return login.appWechatLogin()
   },
 
-  async appWechatLogin(): Promise<User> {
+  async appWechatLogin(): Promise<User | null> {
     const payload = await requestAppWechatAuthResult()
     showLoading({ title: '登录中...' })
-    let answer: User
+    let reply: User | null
     try {
-      answer = await http.post<User>('/app/api/user/login/wechat', payload)
+      reply = await loginByWechat(payload)
     } catch (err) {
       hideLoading()
       throw err
     }
     hideLoading()
-    login._handleLoginSuccess(answer)
-    return answer
+    login._handleLoginSuccess(reply)
+    return reply
   },
 
-  _handleLoginSuccess(answer: unknown): void {
-    const reply = takeLoginReply(answer)
+  /** A full login is stored; an account without a phone gets the temporary login instead. */
+  _handleLoginSuccess(reply: User | null): void {
     if (!reply || !reply.token) return
+    const token = reply.token
     if (reply.phoneBound !== true) {
-      setTempLoginData({ token: String(reply.token), userInfo: reply as Record<string, unknown> })
+      setTempLoginData({ token, userInfo: reply })
       showToast({ title: '请先绑定手机号', icon: 'none' })
       setTimeout(() => void navigateTo({ url: routes.bindPhone({ from: 'login' }) }), BIND_PHONE_DELAY)
       return
     }
-    setStoreValue('vuex_token', String(reply.token))
-    setStoreValue('vuex_user', reply)
-    http.post<TeamInfo[]>('/app/api/team/my-teams').then(storeFirstTeam, (err) => console.error('获取团队信息失败', getErrorMessage(err)))
+    storeLogin({ ...reply, token })
+    fetchMyTeams().then(storeFirstTeam, (err) => console.error('获取团队信息失败', getErrorMessage(err)))
     showToast({ title: '登录成功', icon: 'none' })
   },
 }

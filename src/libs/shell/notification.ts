@@ -1,5 +1,6 @@
 import { $emit } from '@/platform'
 import type { HttpClient } from '@/core/api'
+import { requestUnreadCount } from './api'
 
 export const NOTIFICATION_UNREAD_CHANGED_EVENT = 'notification:unread-changed'
 
@@ -7,9 +8,7 @@ export const NOTIFICATION_UNREAD_CHANGED_EVENT = 'notification:unread-changed'
 export async function fetchNotificationUnreadCount(client?: Pick<HttpClient, 'post'> | null): Promise<number | null> {
   if (!client) return null
   try {
-    const answer = await client.post<{ count?: unknown } | null>('/app/api/notification/unread-count', {}, { showFailToast: false })
-    const n = Number(answer?.count)
-    return answer && answer.count !== null && answer.count !== undefined && !Number.isNaN(n) ? n : 0
+    return await requestUnreadCount(client)
   } catch {
     return null
   }

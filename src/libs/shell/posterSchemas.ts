@@ -23,7 +23,28 @@ const APP_NAME = 'Tallowin'
 const PLATFORM_NAME = 'Ferrowick课程平台'
 const COMMON_IMAGE = '/app-static/common/image.png'
 
-type Loose = Record<string, unknown> | null | undefined
+/** Who shares a course poster. */
+export interface PosterSharer {
+  avatar?: string
+  username?: string
+}
+
+/** The earned label of a label poster. */
+export interface PosterLabel {
+  name?: string
+}
+
+/** The user a label poster congratulates, and the inviter of a team poster. */
+export interface PosterPerson {
+  nickname?: string
+  username?: string
+}
+
+/** The team of an invitation poster. */
+export interface PosterTeam {
+  name?: string
+  qrCodeImage?: string
+}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -99,12 +120,11 @@ export interface CoursePosterItem {
   introduction?: string
   shareQrImage?: string
   qrImage?: string
-  [key: string]: unknown
 }
 
 export function createCoursePosterSchema(
   item: CoursePosterItem | null | undefined,
-  sharer?: Loose,
+  sharer?: PosterSharer | null,
 ): PosterNode {
   const it = item ?? {}
   const who = sharer ?? {}
@@ -201,7 +221,6 @@ export interface GrowthCertificate {
   userName?: string
   companyName?: string
   avatar?: string
-  [key: string]: unknown
 }
 
 export function createGrowthPosterSchema(certificate: GrowthCertificate | null | undefined): PosterNode {
@@ -210,7 +229,7 @@ export function createGrowthPosterSchema(certificate: GrowthCertificate | null |
   const learningTime = c.totalLearningHours || '0小时'
   const labelCount = `${c.badgeCount ?? 0}个`
   const personLine = [c.userName, c.companyName].filter((v) => !!v).join('  ')
-  const badges = (Array.isArray(c.badges) ? c.badges : []).filter((b) => !!b && !!b.badgeIcon)
+  const badges = (Array.isArray(c.badges) ? c.badges : []).filter((b): b is { badgeIcon: string } => !!b && !!b.badgeIcon)
   return {
     tag: 'view',
     style: { width: 308, height: 548, backgroundColor: '#FFFFFF', borderRadius: 12 },
@@ -246,7 +265,7 @@ export function createGrowthPosterSchema(certificate: GrowthCertificate | null |
       },
       ...badges.map((b, k): PosterNode => ({
         tag: 'image',
-        src: text(b!.badgeIcon),
+        src: text(b.badgeIcon),
         style: { left: 94 + 36 * k, top: 302, width: 28, height: 28, borderRadius: 14 },
       })),
       { tag: 'text', text: '累计学习时长', style: { left: 44, top: 337, fontSize: 10, color: '#666666' } },
@@ -305,11 +324,11 @@ export function createGrowthPosterSchema(certificate: GrowthCertificate | null |
   }
 }
 
-export function createLabelPosterSchema(label?: Loose, user?: Loose): PosterNode {
+export function createLabelPosterSchema(label?: PosterLabel | null, user?: PosterPerson | null): PosterNode {
   const u = user ?? {}
   const userName = text(u.nickname) || text(u.username) || '用户'
   const hasLabel = !!label && typeof label === 'object'
-  const labelName = hasLabel ? text(label!.name) : ''
+  const labelName = label && hasLabel ? text(label.name) : ''
   return {
     tag: 'view',
     style: { left: 0, top: 0, width: 311, height: 399, backgroundColor: '#FFFFFF', borderRadius: 12 },
@@ -342,7 +361,7 @@ export function createLabelPosterSchema(label?: Loose, user?: Loose): PosterNode
   }
 }
 
-export function createTeamInvitePosterSchema(team?: Loose, inviter?: Loose): PosterNode {
+export function createTeamInvitePosterSchema(team?: PosterTeam | null, inviter?: PosterPerson | null): PosterNode {
   const t = team ?? {}
   const who = inviter ?? {}
   return {

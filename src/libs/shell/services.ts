@@ -1,12 +1,13 @@
 /**
  * Shared services around the session: uploads, the current team and code scanning.
  */
-import { transportUpload, hideLoading, showLoading, showToast, chooseImage, scan, type ScanResult } from '@/platform'
+import { hideLoading, showLoading, showToast, chooseImage, scan, type ScanResult } from '@/platform'
 import { setStoreValue, store } from '@/store'
-import { http, TOAST_NETWORK_FAILED, type ApiEnvelope, type ListPage } from '@/core/api'
+import { TOAST_NETWORK_FAILED } from '@/core/api'
 import type { TeamInfo } from '@/core/session-records'
+import { fetchMyCreatedTeams, postUpload, readUploadEnvelope } from './api'
 
-export const UPLOAD_PATH = '/api/file/upload'
+export { UPLOAD_PATH } from './api'
 
 export interface UploadOptions {
   directory?: string
@@ -19,19 +20,9 @@ function uploadHeader(): Record<string, string> {
   return token ? { satoken: `Bearer ${token}` } : {}
 }
 
-function parseEnvelope(text: unknown): ApiEnvelope<string> | null {
-  if (typeof text !== 'string') return null
-  try {
-    const body = JSON.parse(text) as unknown
-    return body && typeof body === 'object' && 'code' in body ? (body as ApiEnvelope<string>) : null
-  } catch {
-    return null
-  }
-}
-
 /** Judges an upload's answer by its envelope, whatever the HTTP status. */
 function judgeUpload(res: { statusCode: number; data: string }): Promise<string> {
-  const envelope = parseEnvelope(res.data)
+  const envelope = readUploadEnvelope(res.data)
   if (!envelope) {
     showToast({ title: '解析失败', icon: 'none' })
     return Promise.reject(res)
@@ -45,13 +36,7 @@ async function send(filePath: string, formData: Record<string, string> | undefin
   if (!silent) showLoading({ title: '上传中...', mask: true })
   let res: { statusCode: number; data: string }
   try {
-    res = await transportUpload({
-      url: http.config.baseUrl + UPLOAD_PATH,
-      filePath,
-      name: 'file',
-      formData,
-      header: uploadHeader(),
-    })
+    res = await postUpload(filePath, formData, uploadHeader())
   } catch (failure) {
     if (!silent) hideLoading()
     showToast({ title: TOAST_NETWORK_FAILED, icon: 'none' })
@@ -78,8 +63,7 @@ export async function uploadAvatar(): Promise<string> {
 export async function getTeamInfo(): Promise<TeamInfo> {
   const current = store().vuex_team
   if (current && current.id) return current
-  const answer = await http.post<Partial<ListPage<TeamInfo>> | null>('/app/api/team/my-created', { pageNum: 1, pageSize: 100 })
-  const list = Array.isArray(answer?.list) ? answer.list : []
+  const list = await fetchMyCreatedTeams()
   if (!list.length) throw { message: '暂无团队信息' }
   setStoreValue('vuex_team', list[0])
   return list[0]

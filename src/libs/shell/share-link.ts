@@ -6,6 +6,7 @@ import { navigateTo, redirectTo, reLaunch, isRegisteredRoute, getStorageSync, re
 import { serviceSettings, appSettings } from '@/core/settings'
 import { STORAGE_KEYS } from '@/core/storage-keys'
 import { routes } from '@/core/routes'
+import { asRecord, isRecord, type Rec } from '@/core/records'
 
 export const SHARE_BASE_URL: string = serviceSettings.shareBaseUrl
 export const APP_SCHEME = 'qorvana'
@@ -55,7 +56,7 @@ export function normalizeKind(v: unknown): '0' | '1' {
   return v !== undefined && v !== null && String(v) === '0' ? '0' : '1'
 }
 
-function itemId(item: Record<string, unknown>): unknown {
+function itemId(item: Rec): unknown {
   for (const k of ID_KEYS) if (!isEmptyValue(item[k])) return item[k]
   return undefined
 }
@@ -69,29 +70,27 @@ export function appendQuery(base: string, pairs: Array<[string, unknown]>): stri
   return base + (base.includes('?') ? '&' : '?') + parts.join('&')
 }
 
-function asItem(item: unknown): Record<string, unknown> {
-  return item && typeof item === 'object' ? (item as Record<string, unknown>) : {}
-}
-
 export function buildCourseShareUrl(item?: ShareItem | null): string {
-  const it = asItem(item)
+  const it = asRecord(item)
   const id = itemId(it)
   if (isEmptyValue(id)) return ''
   return appendQuery(SHARE_BASE_URL, [['id', id], ['type', normalizeKind(it.type)], ['title', it.title ?? '']])
 }
 
 export function buildCourseSchemeUrl(item?: ShareItem | null): string {
-  const it = asItem(item)
+  const it = asRecord(item)
   const id = itemId(it)
   if (isEmptyValue(id)) return ''
   return appendQuery(`${APP_SCHEME}://course`, [['id', id], ['type', normalizeKind(it.type)], ['title', it.title ?? '']])
 }
 
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
 export function buildCourseDetailPath(item?: ShareItem | null): string {
-  const it = asItem(item)
+  const it = asRecord(item)
   const id = itemId(it)
   if (isEmptyValue(id)) return ''
-  return appendQuery(LESSON_ROUTE, [['id', id], ['type', normalizeKind(it.type)], ['tab', it.tab ?? '']])
+  return routes.learn({ id: String(id), type: normalizeKind(it.type), tab: present(it.tab) ? String(it.tab) : undefined })
 }
 
 function decodeOnce(text: string): string {
@@ -147,14 +146,13 @@ export function readLinkParams(input: unknown): Params {
 
 function paramsOfPayload(payload: unknown): Params {
   if (typeof payload === 'string') return readLinkParams(payload)
-  if (!payload || typeof payload !== 'object') return {}
-  const p = payload as LaunchPayload
+  if (!isRecord(payload)) return {}
   const out: Params = {}
-  if (p.query && typeof p.query === 'object') {
-    for (const [k, v] of Object.entries(p.query)) if (v !== undefined && v !== null) out[k] = String(v)
+  if (isRecord(payload.query)) {
+    for (const [k, v] of Object.entries(payload.query)) if (v !== undefined && v !== null) out[k] = String(v)
   }
-  Object.assign(out, readLinkParams(p.path ?? ''))
-  Object.assign(out, readLinkParams(p.referrerInfo?.extraData?.url ?? ''))
+  Object.assign(out, readLinkParams(payload.path ?? ''))
+  Object.assign(out, readLinkParams(asRecord(asRecord(payload.referrerInfo).extraData).url ?? ''))
   return out
 }
 
@@ -208,8 +206,8 @@ export function savePendingShareRoute(route: string): void {
 export function consumePendingShareRoute(): string {
   const raw = getStorageSync<unknown>(PENDING_SHARE_ROUTE_KEY)
   removeStorageSync(PENDING_SHARE_ROUTE_KEY)
-  if (!raw || typeof raw !== 'object') return ''
-  const { route, timestamp } = raw as Partial<PendingShareRoute>
+  if (!isRecord(raw)) return ''
+  const { route, timestamp } = raw
   if (typeof route !== 'string' || !route) return ''
   if (Date.now() - (Number(timestamp) || 0) > PENDING_ROUTE_LIFETIME_MS) return ''
   return route
@@ -227,7 +225,7 @@ export function handleIncomingSharePayload(payload: SharePayload | unknown, appS
   return true
 }
 
-export function redirectAfterLogin(fallback = appSettings.entryPage): void {
+export function redirectAfterLogin(fallback: string = appSettings.entryPage): void {
   const route = consumePendingShareRoute()
   setTimeout(() => {
     if (route && isShareRoute(route)) navigateToShareRoute(route)

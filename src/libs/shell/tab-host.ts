@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { routes } from '@/core/routes'
+import { isRecord } from '@/core/records'
 
 export const TAB_COUNT = 5
 
@@ -32,6 +33,19 @@ export interface TabComponent {
   refreshUserInfo?: () => unknown
 }
 
+const TAB_OPERATIONS = ['refreshNoticeCount', 'refreshHomeIndex', 'loadData', 'refreshReportStatus', 'refreshUserInfo'] as const
+
+/** The operations a built tab (a component instance, or nothing yet) offers the host. */
+export function toTabComponent(instance: unknown): TabComponent | null {
+  if (!isRecord(instance)) return null
+  const tab: TabComponent = {}
+  for (const name of TAB_OPERATIONS) {
+    const op = instance[name]
+    if (typeof op === 'function') tab[name] = (...args: unknown[]) => op.apply(instance, args)
+  }
+  return tab
+}
+
 export const MINE_TAB = 4
 
 /** Tabs the home tab may ask for by channel name. */
@@ -49,7 +63,7 @@ function call(fn: (() => unknown) | undefined): void {
   try {
     const r = fn()
     // The host ignores answers, failures included.
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => undefined)
+    if (r instanceof Promise) r.catch(() => undefined)
   } catch (err) {
     console.error('[tab-host] tab refresh failed', err)
   }
@@ -57,9 +71,9 @@ function call(fn: (() => unknown) | undefined): void {
 
 /** The tab host's state and operations, free of any view so they can be tested on their own. */
 export function createTabHost(deps: TabHostDeps) {
-  const state = reactive({
+  const state = reactive<{ currentIndex: number; tabberPageLoadFlag: boolean[] }>({
     currentIndex: 0,
-    tabberPageLoadFlag: [false, false, false, false, false] as boolean[],
+    tabberPageLoadFlag: [false, false, false, false, false],
   })
 
   function selectionRefresh(index: number): void {
@@ -68,7 +82,7 @@ export function createTabHost(deps: TabHostDeps) {
     switch (index) {
       case 0:
         call(tab.refreshNoticeCount?.bind(tab))
-        call(tab.refreshHomeIndex ? () => tab.refreshHomeIndex!({ force: true }) : undefined)
+        call(tab.refreshHomeIndex?.bind(tab, { force: true }))
         break
       case 1:
       case 2:

@@ -3,6 +3,7 @@
  * or a paste produces, and the expiry state the team pages show. Plain functions, no state.
  */
 import { parseDateTime } from '@/platform'
+import { isRecord } from '@/core/records'
 
 export interface TeamInvitePayload {
   teamId: string
@@ -79,9 +80,8 @@ function fromJson(cleaned: string): TeamInvitePayload | null {
   } catch {
     return null
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-  const obj = parsed as Record<string, unknown>
-  const found = accept(memberOf(obj, 'teamId'), memberOf(obj, 'inviteCode'))
+  if (!isRecord(parsed)) return null
+  const found = accept(memberOf(parsed, 'teamId'), memberOf(parsed, 'inviteCode'))
   return found.inviteCode ? found : null
 }
 

@@ -4,14 +4,14 @@ const absent = (v: unknown) => v === undefined || v === null
 
 /** The current team as the role tests see it; the store's record is never changed. */
 export function getCurrentTeamInfo(user: User | null = {}, storeTeam: TeamInfo | null = {}): CurrentTeamView {
-  const u = (user && typeof user === 'object' ? user : {}) as User
+  const u: User = user && typeof user === 'object' ? user : {}
   const candidate = u.teamInfo
   const useCandidate =
     !!candidate &&
     typeof candidate === 'object' &&
     (!!candidate.teamId || !!candidate.id || !absent(candidate.role) || candidate.isOwner !== undefined)
-  const chosen = useCandidate ? candidate : storeTeam && typeof storeTeam === 'object' ? storeTeam : {}
-  const view: CurrentTeamView = { ...(chosen as TeamInfo) }
+  const chosen: TeamInfo = candidate && useCandidate ? candidate : storeTeam && typeof storeTeam === 'object' ? storeTeam : {}
+  const view: CurrentTeamView = { ...chosen }
   if (absent(view.teamId) && !absent(view.id)) view.teamId = view.id
   if (absent(view.id) && !absent(view.teamId)) view.id = view.teamId
   if (absent(view.role) && !absent(u.teamId) && !absent(view.teamId) && Number(u.teamId) === Number(view.teamId) && !absent(u.teamRole)) {

@@ -1,0 +1,2 @@
+export { default as AppNavbar } from './AppNavbar.vue'
+export * from './model'

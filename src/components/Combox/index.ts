@@ -1,0 +1,2 @@
+export { default as Combox } from './Combox.vue'
+export * from './model'

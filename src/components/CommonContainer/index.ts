@@ -1,0 +1,2 @@
+export { default as CommonContainer } from './CommonContainer.vue'
+export * from './model'

@@ -1,0 +1,2 @@
+export { default as PageShell } from './PageShell.vue'
+export * from './model'

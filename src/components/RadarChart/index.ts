@@ -1,0 +1,2 @@
+export { default as RadarChart } from './RadarChart.vue'
+export * from './model'

@@ -1,0 +1,2 @@
+export { default as RichTextView } from './RichTextView.vue'
+export * from './model'

@@ -1,0 +1,2 @@
+export { default as TabCard } from './TabCard.vue'
+export * from './model'
