@@ -1,4 +1,4 @@
-import { test, expect, openWithSession } from './support/fixtures'
+import { test, expect, openWithSession, tabBar } from './support/fixtures'
 import { fakeWechat, requestCode, storeValue, toast } from './support/account'
 import type { Page } from '@playwright/test'
 
@@ -230,7 +230,7 @@ test.describe('important notification', () => {
     const asked = page.waitForResponse((r) => r.url().includes('/app/api/notification/important-popup'))
     await openWithSession(page, owner, '#/pages/index')
     expect(((await (await asked).json()) as { data: unknown }).data).toBeNull()
-    await expect(page.getByRole('tab')).toHaveCount(5)
+    await expect(tabBar(page).getByRole('tab')).toHaveCount(5)
     await expect(dialog(page)).toBeHidden()
   })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openWithSession, type Api } from './support/fixtures'
+import { test, expect, openWithSession, tabBar, type Api } from './support/fixtures'
 
 const ONLINE_TAB = './#/pages/index?index=2'
 
@@ -15,7 +15,7 @@ async function serviceList(api: Api, url: string, body: Record<string, unknown>)
 }
 
 const cards = (page: Page) => page.locator('.course-card')
-const homeTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+const homeTab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name, exact: true })
 const subTab = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 const categories = (page: Page) => page.getByRole('tablist', { name: '分类' })
 const category = (page: Page, name: string) => categories(page).getByRole('tab', { name, exact: true })

@@ -1,4 +1,4 @@
-import { test, expect, openWithSession } from './support/fixtures'
+import { test, expect, openWithSession, tabBar } from './support/fixtures'
 import { fakePlatform, fakeWechat, requestCode, storeValue, toast } from './support/account'
 
 const MEMBER = '13800000002'
@@ -23,7 +23,7 @@ async function typePassword(page: Page, password: string) {
 }
 
 const passwordTab = (page: Page) => page.getByText('密码登录', { exact: true }).first()
-const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+const tab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name })
 
 // Every test starts from the seeded service: earlier tests of a worker change passwords and accounts.
 test.beforeEach(({ api }) => api.reset())
@@ -151,11 +151,11 @@ test.describe('share links and sessions', () => {
   test('a link that names no course opens nothing', async ({ page }) => {
     await page.clock.install()
     await page.goto('./?url=%2FminePages%2Fsetting&title=x')
-    await expect(page.getByRole('tab')).toHaveCount(5)
+    await expect(tabBar(page).getByRole('tab')).toHaveCount(5)
     // Past the moment an incoming link is handled (300 ms after the show).
     await page.clock.runFor(1000)
     await expect(page).toHaveURL(/#\/pages\/index$/)
-    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   })
 
   test('a second login elsewhere displaces the first session; its next call lands on the account login', async ({ page, api }) => {

@@ -1,4 +1,4 @@
-import { test, expect, openWithSession } from './support/fixtures'
+import { test, expect, openWithSession, tabBar } from './support/fixtures'
 import { fakePlatform } from './support/account'
 
 const TAB_TITLES = ['首页', '线下课程', '线上课程', '学习', '我的']
@@ -8,26 +8,26 @@ const LEARNER = '13800000003'
 test.describe('home screen', () => {
   test('a guest cold start shows the five tabs; 我的 sends the guest to login and the bar stays', async ({ page }) => {
     await page.goto('./')
-    const items = page.getByRole('tab')
+    const items = tabBar(page).getByRole('tab')
     await expect(items).toHaveText(TAB_TITLES)
     await expect(page.locator('.tab-host__pane')).toHaveCount(1)
-    await page.getByRole('tab', { name: '我的' }).click()
+    await tabBar(page).getByRole('tab', { name: '我的' }).click()
     await expect(page).toHaveURL(/#\/minePages\/login_home$/)
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/index/)
-    await expect(page.getByRole('tab', { selected: true })).toHaveText('首页')
+    await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText('首页')
     await expect(page.locator('.tab-host__pane')).toHaveCount(1)
   })
 
   test('/pages/index?index=2 builds only that tab; other tabs are built when picked and then kept', async ({ page }) => {
     await page.goto('./#/pages/index?index=2')
-    await expect(page.getByRole('tab', { selected: true })).toHaveText('线上课程')
+    await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText('线上课程')
     await expect(page.locator('.tab-host__pane')).toHaveCount(1)
-    await page.getByRole('tab', { name: '线下课程' }).click()
-    await expect(page.getByRole('tab', { selected: true })).toHaveText('线下课程')
+    await tabBar(page).getByRole('tab', { name: '线下课程' }).click()
+    await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText('线下课程')
     await expect(page.locator('.tab-host__pane')).toHaveCount(2)
-    await page.getByRole('tab', { name: '线上课程' }).click()
-    await expect(page.getByRole('tab', { selected: true })).toHaveText('线上课程')
+    await tabBar(page).getByRole('tab', { name: '线上课程' }).click()
+    await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText('线上课程')
     await expect(page.locator('.tab-host__pane')).toHaveCount(2)
   })
 
@@ -36,8 +36,8 @@ test.describe('home screen', () => {
     page.on('pageerror', (e) => errors.push(String(e)))
     await page.addInitScript(() => localStorage.setItem('lifeData', '{"vuex_token": "x", '))
     await page.goto('./')
-    await expect(page.getByRole('tab')).toHaveText(TAB_TITLES)
-    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(tabBar(page).getByRole('tab')).toHaveText(TAB_TITLES)
+    await tabBar(page).getByRole('tab', { name: '我的' }).click()
     await expect(page).toHaveURL(/login_home/)
     expect(errors).toEqual([])
   })
@@ -86,9 +86,9 @@ test.describe('first start on Android', () => {
     await expect(page.getByText('确认提示')).toBeVisible()
     await expect(page.getByRole('button', { name: '退出应用' })).toBeVisible()
     await page.getByRole('button', { name: '同意并继续' }).click()
-    await expect(page.getByRole('tab')).toHaveCount(5)
+    await expect(tabBar(page).getByRole('tab')).toHaveCount(5)
     await page.reload()
-    await expect(page.getByRole('tab')).toHaveCount(5)
+    await expect(tabBar(page).getByRole('tab')).toHaveCount(5)
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)
   })
 })

@@ -84,3 +84,8 @@ export async function settled(page: Page): Promise<void> {
 }
 
 export { expect }
+
+/** The home screen's tab bar (the course tab draws tabs of its own). */
+export function tabBar(page: Page) {
+  return page.locator('.tab-host__bar')
+}
