@@ -1,4 +1,4 @@
-import { hasWindow, win } from './env'
+import { hasWindow, memberOf, win } from './env'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -32,13 +32,39 @@ export function isPlatformName(value: unknown): value is PlatformName {
 
 let platformOverride: PlatformName | null = null
 
-/** Tests pretend to run on a given phone platform; a browser is "web". */
+/** Tests pretend to run on a given phone platform; null goes back to what the browser tells. */
 export function setPlatformOverride(name: PlatformName | null): void {
   platformOverride = name
 }
 
+/** What a browser tells about the phone it runs on. */
+export interface BrowserIdentity {
+  /** `navigator.userAgentData` (client hints), absent in browsers that have none. */
+  userAgentData?: unknown
+  userAgent?: string
+  maxTouchPoints?: number
+}
+
+/**
+ * The phone platform a browser runs on: the client hints' platform where the browser gives one, else
+ * the user agent. iPadOS presents itself as a Mac by default; a "Mac" with a touch screen is an iPad.
+ */
+export function platformFromBrowser(browser: BrowserIdentity): PlatformName {
+  const hinted = memberOf(browser.userAgentData, 'platform')
+  if (typeof hinted === 'string' && hinted.trim()) {
+    const name = hinted.trim().toLowerCase()
+    return name === 'android' ? 'android' : name === 'ios' ? 'ios' : 'web'
+  }
+  const ua = browser.userAgent ?? ''
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  if (/Macintosh/i.test(ua) && (browser.maxTouchPoints ?? 0) > 1) return 'ios'
+  return 'web'
+}
+
 function detectPlatform(): PlatformName {
-  return platformOverride ?? 'web'
+  if (platformOverride) return platformOverride
+  return hasWindow ? platformFromBrowser(win().navigator) : 'web'
 }
 
 let insetsCache: SafeAreaInsets | null = null
