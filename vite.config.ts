@@ -10,6 +10,10 @@ const serviceTarget = `http://127.0.0.1:${servicePort}`
 // Empty means "same origin": the dev and preview servers forward the service paths to the stand-in.
 const serviceUrl = process.env.TALLOWIN_SERVICE_URL ?? ''
 const staticUrl = process.env.TALLOWIN_STATIC_URL ?? `${serviceUrl}/app-static`
+// Unset, the agreement pages and the share page follow the service's address (src/core/settings.ts).
+const privacyUrl = process.env.TALLOWIN_PRIVACY_URL ?? ''
+const agreementUrl = process.env.TALLOWIN_AGREEMENT_URL ?? ''
+const shareUrl = process.env.TALLOWIN_SHARE_URL ?? ''
 
 /**
  * Converts `NNrpx` in declarations into a share of the phone column's width (750 units = one column).
@@ -66,7 +70,8 @@ const proxy = {
   '/api/': { target: serviceTarget, changeOrigin: true },
   '/app-static/': { target: serviceTarget, changeOrigin: true },
   '/share/': { target: serviceTarget, changeOrigin: true },
-  '/agreements/': { target: serviceTarget, changeOrigin: true },
+  '/privacy_policy.html': { target: serviceTarget, changeOrigin: true },
+  '/useragreement.html': { target: serviceTarget, changeOrigin: true },
 }
 
 export default defineConfig({
@@ -76,6 +81,9 @@ export default defineConfig({
   define: {
     __APP_SERVICE_URL__: JSON.stringify(serviceUrl),
     __APP_STATIC_URL__: JSON.stringify(staticUrl),
+    __APP_PRIVACY_URL__: JSON.stringify(privacyUrl),
+    __APP_AGREEMENT_URL__: JSON.stringify(agreementUrl),
+    __APP_SHARE_URL__: JSON.stringify(shareUrl),
   },
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   server: { host: '127.0.0.1', port: Number(process.env.TALLOWIN_APP_PORT || 5180), strictPort: false, proxy },

@@ -125,9 +125,18 @@ test.describe('account login', () => {
     await fakePlatform(page, 'android')
     await page.addInitScript(() => localStorage.setItem('__runtime_privacy_prompt_agreed', 'true'))
     await page.goto('./#/minePages/login_account')
-    const popup = context.waitForEvent('page')
-    await page.getByText('《用户协议》').click()
-    expect((await popup).url()).toContain('/agreements/service.html')
+    for (const [link, path, title] of [
+      ['《用户协议》', '/useragreement.html', 'Tallowin 用户服务协议'],
+      ['《隐私政策》', '/privacy_policy.html', 'Tallowin 隐私政策'],
+    ]) {
+      const popup = context.waitForEvent('page')
+      await page.getByText(link).click()
+      const opened = await popup
+      // The service's address is the page's own origin here, so the agreement is served beside the app.
+      expect(opened.url()).toBe(new URL(path, page.url()).href)
+      await expect(opened.getByRole('heading', { name: title })).toBeVisible()
+      await opened.close()
+    }
     await expect(page).toHaveURL(/#\/minePages\/login_account$/)
   })
 })

@@ -58,9 +58,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
       .header('Cache-Control', 'public, max-age=3600')
       .send(text)
 
-  app.get('/agreements/service.html', html(SERVICE_HTML))
-  app.get('/agreements/privacy.html', html(PRIVACY_HTML))
-  // The same two texts at the addresses the app uses when no agreement address is configured.
+  // The addresses the app opens when no agreement address is configured.
   app.get('/useragreement.html', html(SERVICE_HTML))
   app.get('/privacy_policy.html', html(PRIVACY_HTML))
 

@@ -28,20 +28,45 @@ export const appSettings = {
   requestTimeout: 60000,
 } as const
 
+/** The address settings of a build, as given; a setting left unset is the empty text. */
+export interface AddressSettings {
+  /** TALLOWIN_SERVICE_URL: the service's base address; empty means the origin the app is served from. */
+  service: string
+  /** TALLOWIN_PRIVACY_URL: the privacy policy's web page. */
+  privacy: string
+  /** TALLOWIN_AGREEMENT_URL: the user agreement's web page. */
+  agreement: string
+  /** TALLOWIN_SHARE_URL: the base address (scheme and host) of the web share page. */
+  share: string
+}
+
 /**
- * Addresses the app talks to. They are build settings (TALLOWIN_SERVICE_URL, TALLOWIN_STATIC_URL);
- * empty means the origin the app is served from.
+ * The addresses the app uses, from the settings: each unset one follows the service's base address
+ * (the agreement pages at "/privacy_policy.html" and "/useragreement.html", the share page at "/share/").
  */
+export function resolveAddresses(given: AddressSettings) {
+  const service = given.service.trim()
+  const base = service.replace(/\/+$/, '')
+  return {
+    baseUrl: service,
+    agreementUrls: {
+      privacy: given.privacy.trim() || base + '/privacy_policy.html',
+      agreement: given.agreement.trim() || base + '/useragreement.html',
+    },
+    /** Base of the web share page of a course or camp (its QR code on share posters). */
+    shareBaseUrl: (given.share.trim() || base).replace(/\/+$/, '') + '/share/',
+  }
+}
+
+/** Addresses the app talks to, fixed at build time (see the settings table of the README). */
 export const serviceSettings = {
-  baseUrl: typeof __APP_SERVICE_URL__ === 'string' ? __APP_SERVICE_URL__ : '',
+  ...resolveAddresses({
+    service: typeof __APP_SERVICE_URL__ === 'string' ? __APP_SERVICE_URL__ : '',
+    privacy: typeof __APP_PRIVACY_URL__ === 'string' ? __APP_PRIVACY_URL__ : '',
+    agreement: typeof __APP_AGREEMENT_URL__ === 'string' ? __APP_AGREEMENT_URL__ : '',
+    share: typeof __APP_SHARE_URL__ === 'string' ? __APP_SHARE_URL__ : '',
+  }),
   staticHost: typeof __APP_STATIC_URL__ === 'string' ? __APP_STATIC_URL__ : '/app-static',
-  /** The two agreement pages, opened in the phone's browser. */
-  agreementUrls: {
-    privacy: (typeof __APP_SERVICE_URL__ === 'string' ? __APP_SERVICE_URL__ : '') + '/agreements/privacy.html',
-    agreement: (typeof __APP_SERVICE_URL__ === 'string' ? __APP_SERVICE_URL__ : '') + '/agreements/service.html',
-  },
-  /** Base of the web share page of a course or camp (its QR code on share posters). */
-  shareBaseUrl: (typeof __APP_SERVICE_URL__ === 'string' ? __APP_SERVICE_URL__ : '') + '/share/',
 }
 
 /** Address of a picture on the static-picture host, from its "/app-static/..." path. */
