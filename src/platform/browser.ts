@@ -10,6 +10,19 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/**
+ * An address made absolute against the page's own address: one that already names its scheme stays as
+ * it is, a path ("/share/") gets the page's origin. Without a page the address comes back unchanged.
+ */
+export function absoluteAddress(address: string): string {
+  if (!hasWindow) return address
+  try {
+    return new URL(address, win().location.href).href
+  } catch {
+    return address
+  }
+}
+
 /** Opens an address in the phone's browser; anything but http(s) is refused. */
 export function openURL(url: string): boolean {
   if (!isWebAddress(url)) {

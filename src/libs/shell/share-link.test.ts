@@ -40,6 +40,11 @@ describe('building links', () => {
     [{ id: 0, businessId: 4 }, '?id=4&type=1'],
   ])('share url of %j', (item, query) => expect(buildCourseShareUrl(item)).toBe(SHARE_BASE_URL + query))
 
+  it('a share link is absolute: with no share or service address set, it is the page origin\'s /share/', () => {
+    expect(SHARE_BASE_URL).toBe(new URL('/share/', location.href).href)
+    expect(buildCourseShareUrl({ id: 7 })).toMatch(/^https?:\/\/[^/]+\/share\/\?id=7&type=1$/)
+  })
+
   it('scheme url and detail path; no id gives ""', () => {
     expect(buildCourseSchemeUrl({ id: 12, type: '0', title: 'x' })).toBe('qorvana://course?id=12&type=0&title=x')
     expect(buildCourseDetailPath({ id: 5, tab: 'catalog' })).toBe('/homePages/learn?id=5&type=1&tab=catalog')

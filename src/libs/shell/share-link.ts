@@ -2,13 +2,17 @@
  * Share links and deep links of courses and camps. Whatever arrives from outside is reduced to the
  * lesson page's route with its three parameters re-encoded; nothing else is ever opened from a link.
  */
-import { navigateTo, redirectTo, reLaunch, isRegisteredRoute, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { absoluteAddress, navigateTo, redirectTo, reLaunch, isRegisteredRoute, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { serviceSettings, appSettings } from '@/core/settings'
 import { STORAGE_KEYS } from '@/core/storage-keys'
 import { routes } from '@/core/routes'
 import { asRecord, isRecord, type Rec } from '@/core/records'
 
-export const SHARE_BASE_URL: string = serviceSettings.shareBaseUrl
+/**
+ * Base of the share links drawn on posters. A phone camera opens only an absolute address, so a base
+ * that is a path (no share or service address set: the app's own origin serves it) gets the page's origin.
+ */
+export const SHARE_BASE_URL: string = absoluteAddress(serviceSettings.shareBaseUrl)
 export const APP_SCHEME = 'qorvana'
 export const LESSON_ROUTE = routes.learn.path
 export const PENDING_SHARE_ROUTE_KEY = STORAGE_KEYS.pendingShareRoute
