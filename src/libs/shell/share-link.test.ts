@@ -71,13 +71,33 @@ describe('reading links', () => {
     ['no payload', 42, ''],
   ])('%s', (_n, payload, route) => expect(resolveShareRouteFromPayload(payload)).toBe(route))
 
+  it.each<[string, unknown, string]>([
+    ['a share link whose query is encoded', 'https://share.example/share/?id%3D12%26type%3D0', '/homePages/learn?id=12&type=0'],
+    ['a scheme link whose query is encoded', 'qorvana://course?id%3D12', '/homePages/learn?id=12&type=1'],
+    ['a bare query, encoded', 'id%3D12%26type%3D0%26tab%3Dcatalog', '/homePages/learn?id=12&type=0&tab=catalog'],
+    ['an encoded "&" splits the value it was in', 'id=5%26type%3D0', '/homePages/learn?id=5&type=0'],
+    ['an encoded "#" cuts the text', 'id=5%23top&type=0', '/homePages/learn?id=5&type=1'],
+    ['an encoded "=" stays in the value', 'id=5&tab=a%3Db', '/homePages/learn?id=5&type=1&tab=a%3Db'],
+    ['values are decoded again after the split', 'id=12&tab=%25E5%25A4%2596', '/homePages/learn?id=12&type=1&tab=%E5%A4%96'],
+    ['"+" in a key stays', 'id=4&t+b=1&tab=x', '/homePages/learn?id=4&type=1&tab=x'],
+  ])('encoded links: %s', (_n, payload, route) => expect(resolveShareRouteFromPayload(payload)).toBe(route))
+
+  it.each<[string, unknown, string]>([
+    ['the number 0 is no id', { query: { id: 0, courseId: 5 } }, '/homePages/learn?id=5&type=1'],
+    ['false is no id', { query: { id: false, campId: 8, type: 0 } }, '/homePages/learn?id=8&type=0'],
+    ['null and "" are no id', { query: { id: null, courseId: '', businessId: 9 } }, '/homePages/learn?id=9&type=1'],
+    ['only empty ids name nothing', { query: { id: 0, courseId: false } }, ''],
+    ['a numeric id and kind of launch options', { query: { id: 12, type: 0 } }, '/homePages/learn?id=12&type=0'],
+    ['a kind word when type is empty', { query: { id: 3, type: '', businessType: 'Course' } }, '/homePages/learn?id=3&type=1'],
+    ['an empty resourceType gives way to businessType', { query: { id: 3, resourceType: '', businessType: 'camp' } }, '/homePages/learn?id=3&type=0'],
+  ])('empty ids: %s', (_n, payload, route) => expect(resolveShareRouteFromPayload(payload)).toBe(route))
+
   it.each<[string, string, string]>([
-    ['encoded "&" stays in the value and adds no key', 'id=5%26type%3D0&type=1', '/homePages/learn?id=5%26type%3D0&type=1'],
-    ['encoded "=" stays in the value', 'id=5&tab=a%3Db', '/homePages/learn?id=5&type=1&tab=a%3Db'],
-    ['encoded "#" stays in the value', 'id=5%23top&type=0', '/homePages/learn?id=5%23top&type=0'],
+    ['an encoded kind cannot smuggle a second route', 'id=5%26type%3D0&type=1', '/homePages/learn?id=5&type=1'],
     ['javascript: text opens only the lesson page', 'javascript:alert(1)//?id=3', '/homePages/learn?id=3&type=1'],
     ['foreign host and path play no part', 'https://evil.example/minePages/setting?id=2&url=/minePages/setting', '/homePages/learn?id=2&type=1'],
-    ['a route-like id is re-encoded', 'id=%2FminePages%2Fsetting%3Fx%3D1', '/homePages/learn?id=%2FminePages%2Fsetting%3Fx%3D1&type=1'],
+    ['a route-like id is re-encoded', 'id=%252FminePages%252Fsetting%253Fx%253D1', '/homePages/learn?id=%2FminePages%2Fsetting%3Fx%3D1&type=1'],
+    ['an encoded route in a link names nothing', 'id=%2FminePages%2Fsetting%3Fx%3D1', ''],
     ['over-long link is ignored', 'id=1&pad=' + 'x'.repeat(3000), ''],
     ['over-long id is ignored', 'id=' + '9'.repeat(100), ''],
   ])('hostile: %s', (_n, payload, route) => {

@@ -105,7 +105,10 @@ function decodeOnce(text: string): string {
   }
 }
 
-/** Splits a query into its pairs; each key and value is decoded once, after the split. */
+/**
+ * Splits a query into its pairs: a "+" in a value is a blank, each key and value is decoded again after
+ * the split (left as it is when it does not decode), and a later key overwrites an earlier one.
+ */
 function splitQuery(query: string): Params {
   const out: Params = {}
   for (const piece of query.replace(/^[?#]/, '').split('&')) {
@@ -119,6 +122,7 @@ function splitQuery(query: string): Params {
   return out
 }
 
+/** The query of a text: after its first "?", else the whole text when it holds a "=", else none. */
 function queryOf(text: string): string | null {
   const cut = text.split('#')[0]
   const q = cut.indexOf('?')
@@ -128,9 +132,9 @@ function queryOf(text: string): string | null {
 }
 
 /**
- * The parameters of a link or a bare query. A text whose structure is itself encoded (no "?" and no
- * "=" of its own) is decoded once as a whole first; a text with a structure of its own never is, so
- * an encoded "&", "=" or "#" inside a value stays inside that value.
+ * The parameters of a link or a bare query. The whole text is decoded once first, so a link whose query
+ * arrives encoded ("?id%3D12%26type%3D0") reads as its plain form, and an encoded "&" or "#" inside a
+ * value takes effect as one; a text that does not decode is read as it is.
  */
 export function readLinkParams(input: unknown): Params {
   if (typeof input !== 'string') return {}
@@ -140,29 +144,29 @@ export function readLinkParams(input: unknown): Params {
     console.warn('[share-link] ignored an over-long link')
     return {}
   }
-  let query = queryOf(text)
-  if (query === null) {
-    const decoded = decodeOnce(text)
-    if (decoded !== text) query = queryOf(decoded)
-  }
+  const query = queryOf(decodeOnce(text))
   return query === null ? {} : splitQuery(query)
 }
 
-function paramsOfPayload(payload: unknown): Params {
+/**
+ * The parameters of a payload: a text's, or an object's from its `query` (members as they are, numbers
+ * and flags included), its `path` and its `referrerInfo.extraData.url`, a later source winning.
+ */
+function paramsOfPayload(payload: unknown): Record<string, unknown> {
   if (typeof payload === 'string') return readLinkParams(payload)
   if (!isRecord(payload)) return {}
-  const out: Params = {}
+  const out: Record<string, unknown> = {}
   if (isRecord(payload.query)) {
-    for (const [k, v] of Object.entries(payload.query)) if (v !== undefined && v !== null) out[k] = String(v)
+    for (const [k, v] of Object.entries(payload.query)) if (v !== undefined && v !== null) out[k] = v
   }
   Object.assign(out, readLinkParams(payload.path ?? ''))
   Object.assign(out, readLinkParams(asRecord(asRecord(payload.referrerInfo).extraData).url ?? ''))
   return out
 }
 
-function kindOf(params: Params): string {
-  if (params.type !== undefined && params.type !== '') return params.type
-  const word = (params.resourceType || params.businessType || '').toLowerCase()
+function kindOf(params: Record<string, unknown>): unknown {
+  if (present(params.type)) return params.type
+  const word = String((present(params.resourceType) ? params.resourceType : params.businessType) ?? '').toLowerCase()
   if (word === 'camp') return '0'
   if (word === 'course') return '1'
   return ''
@@ -170,10 +174,10 @@ function kindOf(params: Params): string {
 
 export function resolveShareRouteFromPayload(payload: SharePayload | unknown): string {
   const params = paramsOfPayload(payload)
-  const id = ID_KEYS.map((k) => params[k]).find((v) => v !== undefined && v !== '')
+  const id = itemId(params)
   if (id === undefined) return ''
-  const tab = params.tab ?? ''
-  if (id.length > MAX_VALUE_LENGTH || tab.length > MAX_VALUE_LENGTH) {
+  const tab = present(params.tab) ? String(params.tab) : ''
+  if (String(id).length > MAX_VALUE_LENGTH || tab.length > MAX_VALUE_LENGTH) {
     console.warn('[share-link] ignored a link with an over-long value')
     return ''
   }
