@@ -176,7 +176,10 @@ test.describe('share links and sessions', () => {
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page).toHaveURL(/#\/pages\/index$/)
     await api.session(LEARNER.phone)
+    // Picking 首页 again asks it to refresh: that call carries the displaced token.
     await tab(page, '我的').click()
+    await expect(page.locator('.mine__name')).toBeVisible()
+    await tab(page, '首页').click()
     await toast(page, '账号已在其他设备登录')
     await expect(page).toHaveURL(/#\/minePages\/login_account$/)
     expect(await storeValue(page, 'vuex_token')).toBe('')
@@ -199,6 +202,10 @@ test.describe('share links and sessions', () => {
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page).toHaveURL(/#\/pages\/index$/)
     const second = String(await storeValue(page, 'vuex_token'))
+    // The mine tab reads the user when it is picked again after its first build.
+    await tab(page, '我的').click()
+    await expect(page.locator('.mine__name')).toBeVisible()
+    await tab(page, '首页').click()
     const refreshed = page.waitForResponse((r) => r.url().includes('/app/api/user/info'))
     await tab(page, '我的').click()
     await refreshed

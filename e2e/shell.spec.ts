@@ -1,9 +1,35 @@
-import { test, expect, openWithSession, tabBar } from './support/fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, openWithSession, settled, tabBar } from './support/fixtures'
 import { fakePlatform } from './support/account'
 
 const TAB_TITLES = ['首页', '线下课程', '线上课程', '学习', '我的']
 // The individual learner has no important notification that would pop up over the screen.
 const LEARNER = '13800000003'
+
+/** Counts the requests the page sends to a path from now on. */
+function countRequests(page: Page, path: string): { readonly count: number } {
+  let count = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) count++
+  })
+  return {
+    get count() {
+      return count
+    },
+  }
+}
+
+/** The phone sends the app to the background and brings it back. */
+async function backgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    show('hidden')
+    show('visible')
+  })
+}
 
 test.describe('home screen', () => {
   test('a guest cold start shows the five tabs; 我的 sends the guest to login and the bar stays', async ({ page }) => {
@@ -44,9 +70,13 @@ test.describe('home screen', () => {
 })
 
 test.describe('session', () => {
-  test('a session restored from lifeData refreshes the user on the mine tab', async ({ page, api }) => {
+  test('a session restored from lifeData shows the stored user; the next show of the mine tab refreshes it', async ({ page, api }) => {
     const s = await api.session(LEARNER)
     await openWithSession(page, { token: s.token, user: { ...s.user, nickname: '旧名字' } }, '#/pages/index?index=4')
+    await expect(page.locator('.mine__name')).toHaveText('旧名字')
+    const refreshed = page.waitForResponse((r) => r.url().includes('/app/api/user/info'))
+    await backgroundAndBack(page)
+    await refreshed
     await expect(page.locator('.mine__name')).toHaveText(String(s.user.nickname))
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') || '{}'))
     expect(stored.vuex_user.nickname).toBe(s.user.nickname)
@@ -62,17 +92,60 @@ test.describe('session', () => {
     expect(stored.vuex_token).toBe('')
   })
 
-  test('back from a pushed page shows the tab host again and refreshes the tab in view', async ({ page, api }) => {
+  test('back from a pushed page shows the tab host again and refreshes the tab in view once', async ({ page, api }) => {
     const s = await api.session(LEARNER)
+    const userReads = countRequests(page, '/app/api/user/info')
     await openWithSession(page, s, '#/pages/index?index=4')
     await expect(page.locator('.mine__name')).toBeVisible()
     await page.getByText('设置', { exact: true }).click()
     await expect(page).toHaveURL(/#\/minePages\/setting/)
+    await settled(page)
+    const before = userReads.count
     const refreshed = page.waitForRequest((r) => r.url().includes('/app/api/user/info'))
     await page.goBack()
     await refreshed
     await expect(page).toHaveURL(/#\/pages\/index/)
     await expect(page.locator('.mine__name')).toBeVisible()
+    await settled(page)
+    expect(userReads.count - before).toBe(1)
+  })
+})
+
+test.describe('mine tab refreshes', () => {
+  test('its first build reads no user; picking it again reads the user once', async ({ page, api }) => {
+    const s = await api.session(LEARNER)
+    const userReads = countRequests(page, '/app/api/user/info')
+    await openWithSession(page, s, '#/pages/index')
+    await tabBar(page).getByRole('tab', { name: '我的' }).click()
+    await expect(page.locator('.mine__name')).toHaveText(String(s.user.nickname))
+    await settled(page)
+    expect(userReads.count).toBe(0)
+    await tabBar(page).getByRole('tab', { name: '首页' }).click()
+    const refreshed = page.waitForResponse((r) => r.url().includes('/app/api/user/info'))
+    await tabBar(page).getByRole('tab', { name: '我的' }).click()
+    await refreshed
+    await settled(page)
+    expect(userReads.count).toBe(1)
+  })
+
+  test('a return to the foreground with 我的 in view reads the user once; with another tab in view, not at all', async ({ page, api }) => {
+    const s = await api.session(LEARNER)
+    const userReads = countRequests(page, '/app/api/user/info')
+    await openWithSession(page, s, '#/pages/index?index=4')
+    await expect(page.locator('.mine__name')).toBeVisible()
+    await settled(page)
+    expect(userReads.count).toBe(0)
+    const refreshed = page.waitForResponse((r) => r.url().includes('/app/api/user/info'))
+    await backgroundAndBack(page)
+    await refreshed
+    await settled(page)
+    expect(userReads.count).toBe(1)
+    await tabBar(page).getByRole('tab', { name: '学习' }).click()
+    await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText('学习')
+    await settled(page)
+    await backgroundAndBack(page)
+    await settled(page)
+    expect(userReads.count).toBe(1)
   })
 })
 

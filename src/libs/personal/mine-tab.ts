@@ -1,6 +1,7 @@
 /**
  * The mine tab's view-model: who is logged in and what the menus show them, the course switch that hides
- * paid content on iOS, and the taps. The tab component binds its show hooks to `onShowTab`.
+ * paid content on iOS, and the taps. The tab component binds its show hooks to `onShowTab`; the tab host
+ * refreshes the user through `refreshUserInfo`.
  */
 import { computed, reactive, type Ref } from 'vue'
 import { navigateTo, showToast } from '@/platform'
@@ -46,10 +47,12 @@ export function useMineTab(root: Ref<HTMLElement | null>) {
     else if (outcome.kind === 'tip') learnTip.showLearnTipModal(outcome.message, '我知道了')
   }
 
-  /** The tab comes into view (built, or its page shown again while it is in view). */
+  /**
+   * The tab comes into view (built, or its page shown again while it is in view). The user is read
+   * again only when the tab host asks (`refreshUserInfo`), so one show sends one read.
+   */
   function onShowTab(): void {
     bindCourseSwitchStatus(local)
-    if (session.isLogin) void refreshUserQuietly()
   }
 
   return {
