@@ -12,7 +12,11 @@ vi.mock('@/platform/http', () => transport)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', () => router)
 
+import { defineComponent, ref } from 'vue'
+import { mount } from '@vue/test-utils'
 import { loginWithAccount, loginWithWechatFromEntry } from '@/libs/shell/account-login'
+import { useLoginAccount } from '@/libs/shell/useLoginAccount'
+import { createHooks, PAGE_CONTEXT } from '@/platform/page-context'
 import { checkAccountLogin } from '@/libs/shell/account-forms'
 import { requestSmsCode } from '@/libs/shell/sms-code'
 import { PENDING_SHARE_ROUTE_KEY } from '@/libs/shell/share-link'
@@ -102,7 +106,8 @@ describe('login by code or password', () => {
 
   it('stores token, user and first team, then lands on the home screen 1800 ms after the team list', async () => {
     answer({ '/login/phone': ok({ id: 3, token: 'tok' }), '/team/my-teams': ok([{ id: 1, name: 'A' }, { id: 2 }]) })
-    expect(await loginWithAccount(form)).toBe(true)
+    const done = loginWithAccount(form)
+    await vi.advanceTimersByTimeAsync(0)
     expect(transport.request.mock.calls[0][0].data).toEqual({ phone: '13800000003', code: '123456', terminal: 'app' })
     expect(store().vuex_token).toBe('tok')
     expect(store().vuex_user).toEqual({ id: 3, token: 'tok' })
@@ -113,14 +118,18 @@ describe('login by code or password', () => {
     expect(router.reLaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(router.reLaunch).toHaveBeenCalledWith({ url: '/pages/index' })
+    expect(await done).toBe(true)
   })
 
   it('password login sends the phone as the user name; an empty team list stores the empty team', async () => {
     answer({ '/user/login': ok({ token: 'tok' }), '/team/my-teams': ok([]) })
     store().setStoreValue({ name: 'vuex_team', value: { id: 5 } })
-    await loginWithAccount({ ...form, mode: 'password', password: 'Secret1' })
+    const done = loginWithAccount({ ...form, mode: 'password', password: 'Secret1' })
+    await vi.advanceTimersByTimeAsync(0)
     expect(transport.request.mock.calls[0][0].data).toEqual({ username: '13800000003', password: 'Secret1', terminal: 'app' })
     expect(store().vuex_team).toEqual({})
+    await vi.runAllTimersAsync()
+    expect(await done).toBe(true)
   })
 
   it('an answer without a token is a failed login: nothing stored and the page stays', async () => {
@@ -163,12 +172,65 @@ describe('login by code or password', () => {
     const route = '/homePages/learn?id=7&type=0'
     setStorageSync(PENDING_SHARE_ROUTE_KEY, { route, timestamp: Date.now() - age })
     answer({ '/login/phone': ok({ token: 'tok' }), '/team/my-teams': ok([]) })
-    await loginWithAccount(form)
+    void loginWithAccount(form)
     await vi.advanceTimersByTimeAsync(1500)
     expect(getStorageSync(PENDING_SHARE_ROUTE_KEY)).toBeUndefined()
     await vi.advanceTimersByTimeAsync(300)
     if (opened === 'navigateTo') expect(router.navigateTo).toHaveBeenCalledWith({ url: route })
     else expect(router.reLaunch).toHaveBeenCalledWith({ url: '/pages/index' })
+  })
+})
+
+describe('the login button tapped again while the page is leaving', () => {
+  /** The account login page's view-model, inside a page as the page stack builds it. */
+  function loginPage() {
+    let vm: ReturnType<typeof useLoginAccount> | null = null
+    const ctx = { id: 1, route: 'minePages/login_account', query: {}, hooks: createHooks() }
+    const Page = defineComponent({
+      setup() {
+        vm = useLoginAccount(ref(null))
+        return () => null
+      },
+    })
+    mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    if (!vm) throw new Error('the page did not set up')
+    const page: ReturnType<typeof useLoginAccount> = vm
+    Object.assign(page.form, { mode: 'phone', phone: '13800000003', code: '123456' })
+    page.agreed.value = true
+    return page
+  }
+  const logins = () => posts().filter((u) => u.endsWith('/login/phone')).length
+
+  it.each([
+    ['during the 1500 ms pause', 700],
+    ['after the kept route was taken, before it opens', 1650],
+  ])('%s: nothing is sent again and the kept share route still opens, alone', async (_n, secondTapAt) => {
+    const route = '/homePages/learn?id=7&type=0'
+    setStorageSync(PENDING_SHARE_ROUTE_KEY, { route, timestamp: Date.now() })
+    answer({ '/login/phone': ok({ token: 'tok' }), '/team/my-teams': ok([]) })
+    const page = loginPage()
+    void page.handleLogin()
+    await vi.advanceTimersByTimeAsync(secondTapAt)
+    expect(page.loading.value).toBe(true)
+    await page.handleLogin()
+    expect(logins()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1800 - secondTapAt - 1)
+    expect(router.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(router.navigateTo.mock.calls).toEqual([[{ url: route }]])
+    expect(page.loading.value).toBe(false)
+    await vi.runAllTimersAsync()
+    expect(logins()).toBe(1)
+    expect(router.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('a failed login frees the button at once', async () => {
+    answer({ '/login/phone': refusal('验证码错误') })
+    const page = loginPage()
+    await page.handleLogin()
+    expect(page.loading.value).toBe(false)
+    await page.handleLogin()
+    expect(logins()).toBe(2)
   })
 })
 

@@ -17,10 +17,14 @@ export interface AccountLoginForm {
   password: string
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
 /**
  * Logs in by SMS code or password: token and user, then the first team, then 1500 ms later the kept
  * share route or the home screen. A reply without a token is a failed login and stores nothing.
- * Answers whether the user is now logged in.
+ * Settles only once the page has been left (or the login has failed), so a page that stays busy until
+ * then cannot log in twice and schedule a second redirect over the first. Answers whether the user is
+ * now logged in.
  */
 export async function loginWithAccount(form: AccountLoginForm): Promise<boolean> {
   let loggedIn = false
@@ -34,12 +38,13 @@ export async function loginWithAccount(form: AccountLoginForm): Promise<boolean>
     storeLogin({ ...reply, token: reply.token })
     loggedIn = true
     storeFirstTeam(await fetchMyTeams())
-    setTimeout(() => redirectAfterLogin(routes.index()), LEAVE_AFTER_LOGIN_MS)
-    return true
   } catch (err) {
     showToast({ title: loginFailureText(err), icon: 'none' })
     return loggedIn
   }
+  await pause(LEAVE_AFTER_LOGIN_MS)
+  await redirectAfterLogin(routes.index())
+  return true
 }
 
 /**

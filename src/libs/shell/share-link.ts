@@ -189,19 +189,21 @@ export function isShareRoute(route: string): boolean {
   return route.startsWith(LESSON_ROUTE + '?') && isRegisteredRoute(LESSON_ROUTE)
 }
 
-export function navigateToShareRoute(route: string): void {
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Opens a lesson route: pushed, else in place of the current page, else over a relaunched home screen. */
+export async function navigateToShareRoute(route: string): Promise<void> {
   if (!route) return
   if (!isShareRoute(route)) {
     console.warn('[share-link] ignored a route that links may not open')
     return
   }
-  void (async () => {
-    if ((await navigateTo({ url: route })).ok) return
-    if ((await redirectTo({ url: route })).ok) return
-    if ((await reLaunch({ url: appSettings.entryPage })).ok) {
-      setTimeout(() => void navigateTo({ url: route }), SHARE_NAV_DELAY)
-    }
-  })()
+  if ((await navigateTo({ url: route })).ok) return
+  if ((await redirectTo({ url: route })).ok) return
+  if ((await reLaunch({ url: appSettings.entryPage })).ok) {
+    await wait(SHARE_NAV_DELAY)
+    await navigateTo({ url: route })
+  }
 }
 
 export function savePendingShareRoute(route: string): void {
@@ -225,7 +227,7 @@ export function handleIncomingSharePayload(payload: SharePayload | unknown, appS
   const route = resolveShareRouteFromPayload(payload)
   if (!route) return false
   if (appStore.isLogin) {
-    navigateToShareRoute(route)
+    void navigateToShareRoute(route)
     return true
   }
   savePendingShareRoute(route)
@@ -233,10 +235,10 @@ export function handleIncomingSharePayload(payload: SharePayload | unknown, appS
   return true
 }
 
-export function redirectAfterLogin(fallback: string = appSettings.entryPage): void {
+/** Takes the kept route at once and, 300 ms later, opens it or relaunches the fallback; settles once that has run. */
+export async function redirectAfterLogin(fallback: string = appSettings.entryPage): Promise<void> {
   const route = consumePendingShareRoute()
-  setTimeout(() => {
-    if (route && isShareRoute(route)) navigateToShareRoute(route)
-    else void reLaunch({ url: fallback || appSettings.entryPage })
-  }, SHARE_NAV_DELAY)
+  await wait(SHARE_NAV_DELAY)
+  if (route && isShareRoute(route)) await navigateToShareRoute(route)
+  else await reLaunch({ url: fallback || appSettings.entryPage })
 }
