@@ -92,6 +92,16 @@ test.describe('session', () => {
     expect(stored.vuex_token).toBe('')
   })
 
+  test('a restored login that has ended is refused on the course tab too, so the app learns of it', async ({ page, api }) => {
+    const s = await api.session(LEARNER)
+    await api.expire(s.token)
+    const categories = page.waitForResponse((r) => r.url().includes('/app/api/course/category/list'))
+    await openWithSession(page, s, '#/pages/index?index=2')
+    expect((await categories).status()).toBe(401)
+    await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
+    await expect(page).toHaveURL(/#\/minePages\/login_account$/)
+  })
+
   test('back from a pushed page shows the tab host again and refreshes the tab in view once', async ({ page, api }) => {
     const s = await api.session(LEARNER)
     const userReads = countRequests(page, '/app/api/user/info')

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { registerCourseRoutes } from './courses/routes'
 import { registerDiscoveryRoutes } from './discovery/routes'
+import { refuseStaleTokens } from './http/auth'
 import { makeCtx, type ServerOptions } from './http/context'
 import { answerFailures } from './http/errors'
 import { acceptJsonRequests } from './http/request'
@@ -34,6 +35,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('serviceState', state)
   recordRoutes(app)
   acceptJsonRequests(app)
+  refuseStaleTokens(app, state)
   answerFailures(app, options.errorLog ?? ((line: string) => console.error(line)))
 
   registerShellRoutes(app, ctx)

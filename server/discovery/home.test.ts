@@ -24,10 +24,13 @@ describe('home index', () => {
     })
   })
 
-  it('serves guests when an expired token comes along on a guest endpoint', async () => {
-    const r = await svc.get('/app/api/home/index?_t=1', 'not-a-token')
-    expect(r.status).toBe(200)
-    expect(r.body.data.noticeCount).toBe(0)
+  it('serves a guest without a token; a token naming no login gets the 401 answer instead', async () => {
+    const guest = await svc.get('/app/api/home/index?_t=1')
+    expect(guest.status).toBe(200)
+    expect(guest.body.data.noticeCount).toBe(0)
+    const stale = await svc.get('/app/api/home/index?_t=1', 'not-a-token')
+    expect(stale.status).toBe(401)
+    expect(stale.body.code).toBe(401)
   })
 })
 

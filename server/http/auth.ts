@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { AuthFailure, DISPLACED_MESSAGE, EXPIRED_MESSAGE } from './envelope'
 import type { ServiceState, UserRecord } from '../state'
 
@@ -24,8 +24,19 @@ export function requireUser(state: ServiceState, req: FastifyRequest): UserRecor
   return result.user
 }
 
-/** The logged-in user when a valid token came, else null (guests are served too). */
+/** The logged-in user when a token came, else null: a request without a token is a guest. */
 export function optionalUser(state: ServiceState, req: FastifyRequest): UserRecord | null {
-  const result = state.check(tokenOf(req))
-  return result.ok ? result.user : null
+  return tokenOf(req) === undefined ? null : requireUser(state, req)
+}
+
+/**
+ * A request that carries a token naming no usable login (unknown, expired or displaced) gets the 401
+ * answer on every route, those open to guests included: served as a guest, the app would never learn
+ * that its login has ended. Only a request without a token is a guest.
+ */
+export function refuseStaleTokens(app: FastifyInstance, state: ServiceState): void {
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'OPTIONS' || tokenOf(req) === undefined) return
+    requireUser(state, req)
+  })
 }

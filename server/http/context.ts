@@ -20,7 +20,7 @@ export interface Ctx {
   options: ServerOptions
   /** The logged-in user, or a 401 answer. */
   requireUser(req: FastifyRequest): UserRecord
-  /** The logged-in user when a valid token came, else null (guests are served too). */
+  /** The logged-in user when a token came (a stale one is a 401 answer), else null: a guest. */
   optionalUser(req: FastifyRequest): UserRecord | null
   tokenOf(req: FastifyRequest): string | undefined
 }

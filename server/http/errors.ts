@@ -46,6 +46,8 @@ export function describeValidation(errors: AjvError[]): string {
 /** What a malformed request is told, by the error code of the request layer. */
 const REQUEST_FAULTS: Record<string, string> = {
   BAD_JSON: '请求体不是合法的 JSON',
+  DEEP_JSON: '请求体嵌套过深',
+  BAD_MULTIPART: '上传内容格式不正确',
   FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求体应为 JSON',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请使用 multipart/form-data 上传文件',

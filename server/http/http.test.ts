@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { serviceForEachTest } from '../testing/service'
+import { MAX_JSON_DEPTH } from './request'
 
 const svc = serviceForEachTest()
 
@@ -69,6 +70,36 @@ describe('envelope, CORS and body checking', () => {
     expect(res.statusCode).toBe(404)
     await plain.close()
     expect((await svc.post('/__test/reset')).body.code).toBe(200)
+  })
+})
+
+describe('bodies nested too deep', () => {
+  const nested = (depth: number) => '{"pageNum":1,"x":' + '['.repeat(depth - 1) + ']'.repeat(depth - 1) + '}'
+  const send = (payload: string) =>
+    svc.app.inject({
+      method: 'POST',
+      url: '/app/api/offline-category/list',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    })
+
+  it.each([
+    ['just past the limit', nested(MAX_JSON_DEPTH + 1)],
+    ['far past it, deeper than a parser can follow', nested(200000)],
+    ['a deep list as the whole body', '['.repeat(5000) + ']'.repeat(5000)],
+  ])('refuses a body %s with HTTP 400 and a readable message', async (_what, payload) => {
+    const res = await send(payload)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, message: '请求参数错误：请求体嵌套过深', data: null })
+  })
+
+  it.each([
+    ['nested up to the limit', nested(MAX_JSON_DEPTH)],
+    ['brackets inside texts do not nest', JSON.stringify({ note: '[{'.repeat(1000), quote: 'a \\"[' })],
+  ])('takes a body %s', async (_what, payload) => {
+    const res = await send(payload)
+    expect(res.statusCode).toBe(200)
+    expect(res.json().code).toBe(200)
   })
 })
 

@@ -29,6 +29,20 @@ function extensionOf(filename: string): string {
   return m ? m[1].toLowerCase() : 'bin'
 }
 
+/**
+ * What a failure while reading an upload is answered with: the limits keep their own answers (a file
+ * too large, too many parts); anything else the form parser trips on is a malformed upload.
+ */
+function uploadFault(err: unknown): unknown {
+  const code = typeof err === 'object' && err !== null ? Reflect.get(err, 'code') : undefined
+  if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+    return err
+  const fault = new Error('上传内容格式不正确') as Error & { statusCode: number; code: string }
+  fault.statusCode = 400
+  fault.code = 'BAD_MULTIPART'
+  return fault
+}
+
 export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
 
@@ -43,13 +57,17 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!req.isMultipart()) refuse('请使用 multipart/form-data 上传文件', 400)
       const fields: Record<string, string> = {}
       let file: { body: Buffer; type: string; filename: string } | null = null
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const buf = await part.toBuffer()
-          if (part.fieldname === 'file') file = { body: buf, type: part.mimetype, filename: part.filename }
-        } else {
-          fields[part.fieldname] = String(part.value ?? '')
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            const buf = await part.toBuffer()
+            if (part.fieldname === 'file') file = { body: buf, type: part.mimetype, filename: part.filename }
+          } else {
+            fields[part.fieldname] = String(part.value ?? '')
+          }
         }
+      } catch (err) {
+        throw uploadFault(err)
       }
       if (!file) refuse('请选择要上传的文件', 400)
       if (file.body.length === 0) refuse('上传的文件为空', 400)

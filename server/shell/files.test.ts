@@ -54,6 +54,21 @@ describe('uploads', () => {
   })
 
   it.each([
+    ['a body cut off inside a file', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nabc'],
+    ['a multipart type without its boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc\r\n--x--\r\n'],
+  ])('answers a malformed upload (%s) with a readable 400, never a 500', async (_what, type, payload) => {
+    const token = await svc.session('13800000003')
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/file/upload',
+      headers: { 'content-type': type, satoken: `Bearer ${token}` },
+      payload,
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, message: '请求参数错误：上传内容格式不正确', data: null })
+  })
+
+  it.each([
     [
       'into a strange directory',
       [
