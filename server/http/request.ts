@@ -21,10 +21,7 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
 }
 
 function badRequest(code: string, message: string): FastifyError {
-  const err = new Error(message) as FastifyError
-  err.statusCode = 400
-  err.code = code
-  return err
+  return Object.assign(new Error(message), { statusCode: 400, code })
 }
 
 /**

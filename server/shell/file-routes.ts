@@ -37,10 +37,7 @@ function uploadFault(err: unknown): unknown {
   const code = typeof err === 'object' && err !== null ? Reflect.get(err, 'code') : undefined
   if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
     return err
-  const fault = new Error('上传内容格式不正确') as Error & { statusCode: number; code: string }
-  fault.statusCode = 400
-  fault.code = 'BAD_MULTIPART'
-  return fault
+  return Object.assign(new Error('上传内容格式不正确'), { statusCode: 400, code: 'BAD_MULTIPART' })
 }
 
 export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
