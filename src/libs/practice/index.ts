@@ -1,2 +1,10 @@
 // The practice area: what other areas and pages may use.
 export * from './aiFeature'
+export * from './report-records'
+export * from './report-format'
+export * from './report-radar'
+export { readReportId } from './report-api'
+export { mapReportItem } from './report-list'
+export { computeTotalScore } from './ability-report'
+export { initialPracticeReport, practiceReportDisplayUrl, PRACTICE_FACT_LABELS, FREE_PRACTICE_SCENE } from './practice-report'
+export type { AbilityBar, AbilityGroup } from './ability-report'
