@@ -78,6 +78,13 @@ const ability = (abilityName: string | null, score: number | string, maxScore: n
   maxScore,
 })
 
+/** The service's own total: points of 100 over the given abilities, two decimals. */
+const percentOf = (list: SeedAbility[]): number => {
+  const scored = list.reduce((sum, a) => sum + Number(a.score), 0)
+  const possible = list.reduce((sum, a) => sum + Number(a.maxScore), 0)
+  return Math.round((scored / possible) * 10000) / 100
+}
+
 /** The five primary abilities of a foreign-trade sales course, with two sub-abilities each. */
 function fullAbilities(shift: number): { primary: SeedAbility[]; secondary: SeedAbility[] } {
   const table: Array<[string, [string, string]]> = [
@@ -98,10 +105,8 @@ function fullAbilities(shift: number): { primary: SeedAbility[]; secondary: Seed
   return { primary, secondary }
 }
 
+/** Courses of the owner's earlier reports (the newest ones are written out below). */
 const COURSE_NAMES = [
-  '外贸开发信写作实战',
-  '询盘分析与快速回复',
-  '报价单与价格谈判',
   '海外社媒获客入门',
   '展会客户跟进',
   '信用证与单证风控',
@@ -111,7 +116,8 @@ const COURSE_NAMES = [
   '外贸英语口语',
 ]
 
-const SCENES = ['询价报价', '样品跟进', '价格谈判', '催单回款', '售后投诉']
+/** Scenes of the owner's earlier practices (the newest ones are written out below). */
+const SCENES = ['展会邀约', '新品推介', '老客户复购', '物流延误沟通', '付款方式协商']
 const COUNTRIES = ['美国', '德国', '阿联酋', '巴西', '日本']
 
 export function practiceSeed({ at }: SeedClock): PracticeSeed {
@@ -119,6 +125,7 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
 
   // ---- camp reports -----------------------------------------------------------------------------
   const full = fullAbilities(0)
+  const memberCamp = fullAbilities(2).primary
   const campReports: SeedCampReport[] = [
     {
       id: 5101,
@@ -126,7 +133,7 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
       userName: OWNER.name,
       campName: '外贸新人成长营（第3期）',
       generateTime: at(-2, 18, 30),
-      totalScore: 74,
+      totalScore: percentOf(full.primary),
       primaryAbilityScores: full.primary,
       abilityScores: full.secondary,
       aiAnalysis:
@@ -138,7 +145,7 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
       userName: OWNER.name,
       campName: '询盘转化特训营',
       generateTime: at(-9, 20, 0),
-      totalScore: 68,
+      totalScore: 75,
       primaryAbilityScores: [ability('询盘转化', 15, 20)],
       abilityScores: [ability('需求挖掘', '7', '10', '询盘转化'), ability('快速响应', 9, 10, '询盘转化'), ability('方案呈现', 6, 8, '询盘转化')],
       // The analysis came back as a list of points: this page leaves it out.
@@ -173,8 +180,8 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
       userName: MEMBER.name,
       campName: '外贸新人成长营（第3期）',
       generateTime: at(-2, 18, 40),
-      totalScore: 81,
-      primaryAbilityScores: fullAbilities(2).primary,
+      totalScore: percentOf(memberCamp),
+      primaryAbilityScores: memberCamp,
       abilityScores: [],
       aiAnalysis: '沟通积极，谈判环节可以更主动地给出备选方案。',
     },
@@ -182,6 +189,7 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
 
   // ---- course reports ---------------------------------------------------------------------------
   const courseFull = fullAbilities(1)
+  const memberCourse = fullAbilities(3).primary
   const courseReports: SeedCourseReport[] = [
     {
       id: 6101,
@@ -189,7 +197,7 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
       userName: OWNER.name,
       courseName: '外贸开发信写作实战',
       generateTime: at(-1, 21, 5),
-      totalScore: 70,
+      totalScore: percentOf(courseFull.primary),
       primaryAbilityScores: courseFull.primary,
       // One sub-ability names its primary ability with stray blanks; it still belongs to it.
       abilityScores: courseFull.secondary.map((s, i) => (i === 0 ? { ...s, primaryAbilityName: ' 客户 开发 ' } : s)),
@@ -200,7 +208,7 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
       userName: OWNER.name,
       courseName: '询盘分析与快速回复',
       generateTime: at(-4, 10, 0),
-      totalScore: 66,
+      totalScore: 66.67,
       primaryAbilityScores: [ability('询盘分析', 2, 3)],
       abilityScores: [ability('买家画像', 4, 5, '询盘分析'), ability('回复时效', 3.5, 5, '询盘分析'), ability('报价准确', 0, 0, '询盘分析')],
     },
@@ -235,7 +243,7 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
       userName: OWNER.name,
       courseName: COURSE_NAMES[i % COURSE_NAMES.length] + (i >= COURSE_NAMES.length ? `（第${Math.floor(i / COURSE_NAMES.length) + 1}轮）` : ''),
       generateTime: at(-6 - i * 3, 20, 0),
-      totalScore: 60 + ((i * 7) % 35),
+      totalScore: percentOf(a.primary),
       primaryAbilityScores: a.primary,
       abilityScores: a.secondary,
     })
@@ -246,13 +254,32 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
     userName: MEMBER.name,
     courseName: '外贸开发信写作实战',
     generateTime: at(-1, 21, 30),
-    totalScore: 88,
-    primaryAbilityScores: fullAbilities(3).primary,
+    totalScore: percentOf(memberCourse),
+    primaryAbilityScores: memberCourse,
     abilityScores: [],
   })
 
   // ---- AI practice reports ----------------------------------------------------------------------
   const practiceReports: SeedPracticeReport[] = [
+    {
+      // Still being generated: the practice is recorded, its evaluation not written yet.
+      id: 7103,
+      userId: OWNER.id,
+      sceneName: '价格谈判',
+      userName: OWNER.name,
+      userNickname: OWNER.nickname,
+      customerCountry: '德国',
+      customerPreference: '严谨，关注认证',
+      practiceTime: at(0, 11, 0),
+      practiceDuration: 0,
+      createTime: at(0, 11, 10),
+      score: null,
+      totalScore: null,
+      conversationSummary: null,
+      analysisDetail: null,
+      improvementSuggestions: null,
+      abilityChanges: null,
+    },
     {
       id: 7101,
       userId: OWNER.id,
@@ -298,25 +325,6 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
       analysisDetail: [],
       improvementSuggestions: '[]',
       abilityChanges: { dimensions: ['需求挖掘', '报价能力', '沟通表达'] },
-    },
-    {
-      // Still being generated: the practice is recorded, its evaluation not written yet.
-      id: 7103,
-      userId: OWNER.id,
-      sceneName: '价格谈判',
-      userName: OWNER.name,
-      userNickname: OWNER.nickname,
-      customerCountry: '德国',
-      customerPreference: '严谨，关注认证',
-      practiceTime: at(0, 11, 0),
-      practiceDuration: 0,
-      createTime: at(0, 11, 10),
-      score: null,
-      totalScore: null,
-      conversationSummary: null,
-      analysisDetail: null,
-      improvementSuggestions: null,
-      abilityChanges: null,
     },
     {
       // The lists and the radar written as JSON text.

@@ -1,10 +1,5 @@
-// The practice area: what other areas and pages may use.
+// The practice area: what other areas and pages may use. The home tab reads the switch through this door
+// at start-up, so only the switch and record types pass here; the report modules stay in the report
+// pages' own chunks (pages import their view-models directly).
 export * from './aiFeature'
-export * from './report-records'
-export * from './report-format'
-export * from './report-radar'
-export { readReportId } from './report-api'
-export { mapReportItem } from './report-list'
-export { computeTotalScore } from './ability-report'
-export { initialPracticeReport, practiceReportDisplayUrl, PRACTICE_FACT_LABELS, FREE_PRACTICE_SCENE } from './practice-report'
-export type { AbilityBar, AbilityGroup } from './ability-report'
+export type * from './report-records'
