@@ -5,7 +5,7 @@
 import { isRecord, readListOf, readNumber, readText, shape } from '@/core/records'
 import { routes } from '@/core/routes'
 import { formatDuration, formatPracticeDate, reportLines } from './report-format'
-import { readAbilityChanges, type AbilityChanges, type PracticeReport, type PracticeReportDisplay, type ReportFact } from './report-records'
+import { readAbilityChanges, readNumbers, readTexts, type AbilityChanges, type PracticeReport, type PracticeReportDisplay, type ReportFact } from './report-records'
 
 /** What the page keeps as `report`: the display record without its radar lists. */
 export type PracticeReportView = Omit<PracticeReportDisplay, 'radarLabels' | 'radarValues'>
@@ -83,8 +83,6 @@ export function applyPracticeReport(
   return { report, radar: radar.ok ? radar.radar : null }
 }
 
-const readTexts = (v: unknown): string[] | undefined => (Array.isArray(v) ? v.map((x) => readText(x) ?? '') : undefined)
-const readNumbers = (v: unknown): number[] | undefined => (Array.isArray(v) ? v.map((x) => readNumber(x) ?? 0) : undefined)
 const readFacts = (v: unknown): ReportFact[] | undefined =>
   Array.isArray(v)
     ? readListOf(v, (e) => (isRecord(e) ? { label: readText(e.label) ?? '', value: readText(e.value) ?? '' } : null))

@@ -122,8 +122,10 @@ export function readReportPoints(raw: unknown): ReportPoint[] | undefined {
 
 const readPointsOrText = (v: unknown): ReportPoint[] | string | undefined => (typeof v === 'string' ? v : readReportPoints(v))
 
-const readNumbers = (v: unknown): number[] | undefined => (Array.isArray(v) ? v.map((x) => readNumber(x) ?? 0) : undefined)
-const readTexts = (v: unknown): string[] | undefined => (Array.isArray(v) ? v.map((x) => readText(x) ?? '') : undefined)
+/** A list of numbers, an unreadable entry counting 0; anything that is not a list is none. */
+export const readNumbers = (v: unknown): number[] | undefined => (Array.isArray(v) ? v.map((x) => readNumber(x) ?? 0) : undefined)
+/** A list of texts, an entry that is no text counting empty; anything that is not a list is none. */
+export const readTexts = (v: unknown): string[] | undefined => (Array.isArray(v) ? v.map((x) => readText(x) ?? '') : undefined)
 
 export function readAbilityChanges(raw: unknown): AbilityChanges | undefined {
   if (!isRecord(raw)) return undefined
