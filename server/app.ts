@@ -7,6 +7,7 @@ import { answerFailures } from './http/errors'
 import { acceptJsonRequests } from './http/request'
 import { recordRoutes } from './http/routes'
 import { registerPictureRoutes } from './pictures/routes'
+import { registerPracticeRoutes } from './practice/routes'
 import { registerShellRoutes } from './shell/routes'
 import { ServiceState } from './state'
 import { registerTestRoutes } from './testing/routes'
@@ -41,6 +42,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerShellRoutes(app, ctx)
   registerDiscoveryRoutes(app, ctx)
   registerCourseRoutes(app, ctx)
+  registerPracticeRoutes(app, ctx)
   registerPictureRoutes(app)
   if (options.testRoutes) registerTestRoutes(app, ctx)
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
 import { discoverySeed, type DiscoverySeed } from './discovery/seed'
+import { practiceSeed, type PracticeSeed } from './practice/seed'
 import { seedPasswordHash } from './shell/passwords'
 import {
   DEMO_PASSWORDS,
@@ -44,11 +45,11 @@ export interface StoredFile {
 }
 
 /** Everything the service is seeded with, laid relative to `now`. */
-export type Seed = ShellSeed & CourseSeed & DiscoverySeed
+export type Seed = ShellSeed & CourseSeed & DiscoverySeed & PracticeSeed
 
 export function buildSeed(now: number): Seed {
   const clock = seedClock(now)
-  return { ...shellSeed(clock), ...courseSeed(clock), ...discoverySeed(clock) }
+  return { ...shellSeed(clock), ...courseSeed(clock), ...discoverySeed(clock), ...practiceSeed(clock) }
 }
 
 export type TokenCheck =
@@ -67,6 +68,8 @@ export class ServiceState {
   files = new Map<string, StoredFile>()
   signIns = new Set<string>()
   courseSwitchOn = true
+  /** Report list pages ("kind:page") that a test asked to fail once. */
+  reportPageFailures = new Set<string>()
   private nextUserId = 20001
   private nextNotificationId = 9001
 
@@ -91,6 +94,7 @@ export class ServiceState {
     this.files = new Map()
     this.signIns = new Set()
     this.courseSwitchOn = this.seed.courseSwitchOn
+    this.reportPageFailures = new Set()
     this.nextUserId = 20001
     this.nextNotificationId = 9001
   }

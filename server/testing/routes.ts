@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
 import { get, post, postAny } from '../http/routes'
-import { bool, fields, phone, str } from '../http/schema'
+import { bool, fields, int, oneOf, phone, str } from '../http/schema'
 import { userView } from '../shell/views'
 
 /** Routes that exist only when the service runs for tests (TALLOWIN_TEST=1). */
@@ -37,4 +37,15 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
     state.courseSwitchOn = body.on
     return ok({ buttonStatus: body.on ? 1 : 0 })
   })
+
+  /** The next request for this page of a report list is refused once. */
+  post(
+    app,
+    '/__test/report-page-failure',
+    fields({ kind: oneOf(['camp', 'course', 'practice'] as const), page: int({ minimum: 1 }) }, ['kind', 'page']),
+    async (body) => {
+      state.reportPageFailures.add(`${body.kind}:${body.page}`)
+      return ok(null)
+    },
+  )
 }

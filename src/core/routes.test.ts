@@ -19,7 +19,6 @@ const NOT_BUILT = new Set([
   '/homePages/course_detail', '/homePages/good_news_list',
   // aiPages
   '/aiPages/ai_select', '/aiPages/ai_simulate_setting', '/aiPages/chat', '/aiPages/chat_service',
-  '/aiPages/chat_report', '/aiPages/chat_report_list', '/aiPages/course_report', '/aiPages/camp_report',
   '/aiPages/chat_text', '/aiPages/chat_voice',
   // traningPages
   '/traningPages/pay_result',
