@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
 import { discoverySeed, type DiscoverySeed } from './discovery/seed'
+import { withPersonalSeed, type PersonalSeed } from './personal/seed'
 import { seedPasswordHash } from './shell/passwords'
 import {
   DEMO_PASSWORDS,
@@ -44,11 +45,11 @@ export interface StoredFile {
 }
 
 /** Everything the service is seeded with, laid relative to `now`. */
-export type Seed = ShellSeed & CourseSeed & DiscoverySeed
+export type Seed = ShellSeed & PersonalSeed & CourseSeed & DiscoverySeed
 
 export function buildSeed(now: number): Seed {
   const clock = seedClock(now)
-  return { ...shellSeed(clock), ...courseSeed(clock), ...discoverySeed(clock) }
+  return { ...withPersonalSeed(shellSeed(clock), clock), ...courseSeed(clock), ...discoverySeed(clock) }
 }
 
 export type TokenCheck =
@@ -140,6 +141,7 @@ export class ServiceState {
     this.seed.enrollments = this.seed.enrollments.filter((e) => e.userId !== userId)
     this.seed.progress = this.seed.progress.filter((p) => p.userId !== userId)
     for (const key of this.signIns) if (key.startsWith(`${userId}:`)) this.signIns.delete(key)
+    this.seed.dailySignIns = this.seed.dailySignIns.filter((s) => s.userId !== userId)
   }
 
   addNotification(userId: number, title: string, content: string): void {
