@@ -1,7 +1,7 @@
 /**
  * Reaching the bottom of a scrolled list, as an edge: it is reported once when the scroll position comes
- * within the threshold of the end, and again only after the position has left that zone (the list grew
- * under it, or the user scrolled back up). A list that stays at its end never asks twice.
+ * within the threshold of the end, and again only once the position has left that zone (the user scrolled
+ * back up) or the content has grown since (a new end). A list that stays at its end never asks twice.
  */
 
 export interface ScrollMetrics {
@@ -19,14 +19,21 @@ export function isNearBottom(m: ScrollMetrics, threshold: number = DEFAULT_BOTTO
 
 /** Tells, for each scroll position in turn, whether it is the one that reaches the bottom. */
 export function createBottomEdge(threshold: number = DEFAULT_BOTTOM_THRESHOLD) {
-  let wasNear = false
+  let armed = true
+  /** The content height when the bottom was last reached. */
+  let reachedAt = -1
   return {
-    /** True only on the position that enters the zone near the end. */
+    /** True only on the position that arrives in the zone near the end. */
     update(m: ScrollMetrics): boolean {
-      const near = isNearBottom(m, threshold)
-      const reached = near && !wasNear
-      wasNear = near
-      return reached
+      if (!isNearBottom(m, threshold)) {
+        armed = true
+        return false
+      }
+      // Content that grew since the last arrival has a new end, even when no position in between was seen.
+      if (!armed && m.scrollHeight === reachedAt) return false
+      armed = false
+      reachedAt = m.scrollHeight
+      return true
     },
   }
 }

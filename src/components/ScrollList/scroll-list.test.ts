@@ -23,6 +23,17 @@ describe('reaching the bottom', () => {
     expect(seen).toEqual([false, true, false, false, false, false, true, false, true])
   })
 
+  it('a list that grew has a new end, also when the scroll jumps to it without a position in between', () => {
+    const edge = createBottomEdge(50)
+    expect([at(600), at(600), at(1400, 1800), at(1400, 1800), at(1390, 1800)].map((m) => edge.update(m))).toEqual([
+      true,
+      false,
+      true,
+      false,
+      false,
+    ])
+  })
+
   it('the component emits reach-bottom from its scroll positions', async () => {
     const w = mount(ScrollList, { slots: { default: '<p>rows</p>' } })
     const el = w.element as HTMLElement
