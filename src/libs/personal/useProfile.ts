@@ -27,10 +27,19 @@ export interface ProfileDeps {
   later: (run: () => void, ms: number) => void
 }
 
+interface ProfileState {
+  loading: boolean
+  profile: UserProfile
+  avatarFallback: string
+  noticeVisible: boolean
+  nicknameVisible: boolean
+  nicknameText: string
+}
+
 export function createProfile(deps: ProfileDeps) {
-  const state = reactive({
+  const state = reactive<ProfileState>({
     loading: true,
-    profile: {} as UserProfile,
+    profile: {},
     /** Shown while the user has no avatar of their own: the default picture, or the last upload. */
     avatarFallback: DEFAULT_AVATAR,
     noticeVisible: false,

@@ -17,6 +17,7 @@ import {
   nextMilestoneHint,
   parseConfig,
   signInOutcome,
+  type SignSettings,
   type SignWeekDay,
 } from './sign-in'
 
@@ -30,7 +31,7 @@ export interface SignInDeps {
 }
 
 export function createSignIn(deps: SignInDeps) {
-  const state = reactive({ ...initialSignSettings(), signWeekList: [] as SignWeekDay[] })
+  const state = reactive<SignSettings & { signWeekList: SignWeekDay[] }>({ ...initialSignSettings(), signWeekList: [] })
   const learnTip = createLearnTipHost()
   /** A sign-in call is in flight: further taps are ignored. */
   const signing = ref(false)
