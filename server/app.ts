@@ -6,6 +6,7 @@ import { makeCtx, type ServerOptions } from './http/context'
 import { answerFailures } from './http/errors'
 import { acceptJsonRequests } from './http/request'
 import { recordRoutes } from './http/routes'
+import { registerPersonalRoutes } from './personal/routes'
 import { registerPictureRoutes } from './pictures/routes'
 import { registerPracticeRoutes } from './practice/routes'
 import { registerShellRoutes } from './shell/routes'
@@ -43,6 +44,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerDiscoveryRoutes(app, ctx)
   registerCourseRoutes(app, ctx)
   registerPracticeRoutes(app, ctx)
+  registerPersonalRoutes(app, ctx)
   registerPictureRoutes(app)
   if (options.testRoutes) registerTestRoutes(app, ctx)
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
 import { discoverySeed, type DiscoverySeed } from './discovery/seed'
 import { practiceSeed, type PracticeSeed } from './practice/seed'
+import { withPersonalSeed, type PersonalSeed } from './personal/seed'
 import { seedPasswordHash } from './shell/passwords'
 import {
   DEMO_PASSWORDS,
@@ -45,11 +46,11 @@ export interface StoredFile {
 }
 
 /** Everything the service is seeded with, laid relative to `now`. */
-export type Seed = ShellSeed & CourseSeed & DiscoverySeed & PracticeSeed
+export type Seed = ShellSeed & PersonalSeed & CourseSeed & DiscoverySeed & PracticeSeed
 
 export function buildSeed(now: number): Seed {
   const clock = seedClock(now)
-  return { ...shellSeed(clock), ...courseSeed(clock), ...discoverySeed(clock), ...practiceSeed(clock) }
+  return { ...withPersonalSeed(shellSeed(clock), clock), ...courseSeed(clock), ...discoverySeed(clock), ...practiceSeed(clock) }
 }
 
 export type TokenCheck =
@@ -144,6 +145,7 @@ export class ServiceState {
     this.seed.enrollments = this.seed.enrollments.filter((e) => e.userId !== userId)
     this.seed.progress = this.seed.progress.filter((p) => p.userId !== userId)
     for (const key of this.signIns) if (key.startsWith(`${userId}:`)) this.signIns.delete(key)
+    this.seed.dailySignIns = this.seed.dailySignIns.filter((s) => s.userId !== userId)
   }
 
   addNotification(userId: number, title: string, content: string): void {

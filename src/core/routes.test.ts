@@ -29,10 +29,10 @@ const NOT_BUILT = new Set([
   '/examinePages/practical_history', '/examinePages/daily_submit', '/examinePages/daily_detail',
   // minePages
   '/minePages/ticket', '/minePages/invoice_list', '/minePages/invoice_edit', '/minePages/growth',
-  '/minePages/title_info', '/minePages/level', '/minePages/sign_in', '/minePages/message', '/minePages/vip',
+  '/minePages/title_info', '/minePages/level', '/minePages/vip',
   '/minePages/integral', '/minePages/integral_info', '/minePages/integral_mall', '/minePages/mall/exchange',
   '/minePages/mall/address_add', '/minePages/mall/address_list', '/minePages/mall/mall_order_detail',
-  '/minePages/employee/profile', '/minePages/promotion/index', '/minePages/promotion/record',
+  '/minePages/promotion/index', '/minePages/promotion/record',
   '/minePages/promotion/cash_record', '/minePages/promotion/withdraw', '/minePages/promotion/promotion_code',
   '/minePages/promotion/userinfo', '/minePages/my_good_news', '/minePages/apply', '/minePages/product_detail',
   '/minePages/boss/member_daily_list', '/minePages/boss/member_daily_detail',

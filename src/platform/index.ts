@@ -18,6 +18,7 @@ export * from './datetime'
 export * from './files'
 export * from './browser'
 export * from './url'
+export { watchVisibility } from './visibility'
 export { onLaunch, onAppShow, onAppHide, getApp, defineAppOperations, launchApp, quitApp, readLaunchOptions } from './app'
 export type { LaunchOptions, AppObject } from './app'
 export {

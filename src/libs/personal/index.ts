@@ -1,5 +1,10 @@
-// The personal area: what other areas and pages may use.
+// The personal area: what other areas and pages may use. The view-models of the message, profile and
+// sign-in pages are imported by those pages from their modules, so other bundles do not carry them.
 export * from './membership'
+export * from './messages'
 export * from './mine-menu'
 export * from './mine-tab'
+export * from './profile'
+export * from './records'
+export * from './sign-in'
 export * from './vip-buy'

@@ -21,35 +21,55 @@ export interface MenuItem {
 
 type MenuGroup = 'normal' | 'owner'
 
-/** Both menus in one table of [menu, title, key, address, icon]: the everyday grid, then the owner grid. */
-const MENU_TABLE: ReadonlyArray<readonly [MenuGroup, string, string, string, string]> = [
-  ['normal', '我的报名', 'signup', routes.apply(), 'records-o'],
-  ['normal', '评估报告', 'ai_score', routes.chatReportList(), 'chart-trending-o'],
-  ['normal', '推广中心', 'promotion', routes.promotionIndex(), 'gift-o'],
-  ['normal', '荣誉证书', 'growth', routes.growth(), 'award-o'],
-  ['normal', '成长报告', 'learning_report', routes.learningReport(), 'bar-chart-o'],
-  ['normal', '加入团队', 'join_team', routes.bossTeamJoinByCode(), 'friends-o'],
-  ['normal', '设置', 'settings', routes.setting(), 'setting-o'],
-  ['normal', '关于', 'about', routes.about(), 'info-o'],
-  ['owner', '员工日报', 'daily_report', routes.bossMemberDailyList(), 'notes-o'],
-  ['owner', '员工成长报告', 'ai_simulation', routes.bossMemberAiReportList(), 'chart-trending-o'],
-  ['owner', '员工评估报告', 'assessment_report', routes.bossMemberPgReportList(), 'description'],
-  ['owner', '订单', 'orders', routes.bossOrderList(), 'orders-o'],
-  ['owner', '发票申请', 'invoice', routes.invoiceList(), 'balance-list-o'],
-  ['owner', '团队邀请', 'team_invite', routes.bossTeamInvite(), 'add-o'],
-  ['owner', '数据看板', 'dashboard', routes.bossDashboard(), 'bar-chart-o'],
-  ['owner', '权限配置', 'team_permission', routes.bossTeamPermission(), 'shield-o'],
-  ['owner', '部门管理', 'team_department', routes.bossTeamDepartment(), 'cluster-o'],
-  ['owner', '员工管理', 'team_employee', routes.bossTeamEmployee(), 'manager-o'],
+/** The picture of a menu entry, an asset of the app named after its key. */
+export const menuIcon = (key: string): string => `./static/mine/menu/${key}.svg`
+
+/** Both menus in one table of [menu, title, key, address]: the everyday grid, then the owner grid. */
+const MENU_TABLE: ReadonlyArray<readonly [MenuGroup, string, string, string]> = [
+  ['normal', '我的报名', 'signup', routes.apply()],
+  ['normal', '评估报告', 'ai_score', routes.chatReportList()],
+  ['normal', '推广中心', 'promotion', routes.promotionIndex()],
+  ['normal', '荣誉证书', 'growth', routes.growth()],
+  ['normal', '成长报告', 'learning_report', routes.learningReport()],
+  ['normal', '加入团队', 'join_team', routes.bossTeamJoinByCode()],
+  ['normal', '设置', 'settings', routes.setting()],
+  ['normal', '关于', 'about', routes.about()],
+  ['owner', '员工日报', 'daily_report', routes.bossMemberDailyList()],
+  ['owner', '员工成长报告', 'ai_simulation', routes.bossMemberAiReportList()],
+  ['owner', '员工评估报告', 'assessment_report', routes.bossMemberPgReportList()],
+  ['owner', '订单', 'orders', routes.bossOrderList()],
+  ['owner', '发票申请', 'invoice', routes.invoiceList()],
+  ['owner', '团队邀请', 'team_invite', routes.bossTeamInvite()],
+  ['owner', '数据看板', 'dashboard', routes.bossDashboard()],
+  ['owner', '权限配置', 'team_permission', routes.bossTeamPermission()],
+  ['owner', '部门管理', 'team_department', routes.bossTeamDepartment()],
+  ['owner', '员工管理', 'team_employee', routes.bossTeamEmployee()],
 ]
 
 const menuOf = (group: MenuGroup): readonly MenuItem[] =>
-  MENU_TABLE.filter((row) => row[0] === group).map(([, title, key, url, icon]) => ({ title, key, url, icon }))
+  MENU_TABLE.filter((row) => row[0] === group).map(([, title, key, url]) => ({ title, key, url, icon: menuIcon(key) }))
 
 export const normalGridMenuList = menuOf('normal')
 export const gridMenuList = menuOf('owner')
 
 const TEAM_KEYS = new Set(['daily_report', 'ai_simulation', 'assessment_report', 'team_permission', 'team_department', 'team_employee'])
+
+/** Identity 1, as a number or its numeric text: the everyday menu is drawn as a list. */
+export function showsMenuAsList(user: User): boolean {
+  const identity = user?.identity
+  if (typeof identity === 'number') return identity === 1
+  return typeof identity === 'string' && identity.trim() !== '' && Number(identity) === 1
+}
+
+/** The names of the user's badges, in order. */
+export function badgeTags(user: User): string[] {
+  return Array.isArray(user?.badges) ? user.badges.map((b) => b?.badgeName ?? '') : []
+}
+
+/** The level badge: the star level's name, else "LV " and the level, else "LV 1". */
+export function levelBadgeText(user: User): string {
+  return user?.starLevelName || `LV ${user?.level || 1}`
+}
 
 export function hasBossFeatureAccess(user: User, team: TeamInfo): boolean {
   return Number(user?.identity) === 3 || isTeamOwner(user, team) || isPersonalOrCompanyAgent(user) || isCompanyAgentEmployee(user)

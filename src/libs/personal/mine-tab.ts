@@ -1,27 +1,34 @@
 /**
  * The mine tab's view-model: who is logged in and what the menus show them, the course switch that hides
  * paid content on iOS, and the taps. The tab component binds its show hooks to `onShowTab`; the tab host
- * refreshes the user through `refreshUserInfo`.
+ * refreshes the user through `refreshUserInfo`; the switch is also read again whenever the tab comes into
+ * view (the host shows and hides its tabs without hooks).
  */
-import { computed, reactive, type Ref } from 'vue'
-import { navigateTo, showToast } from '@/platform'
+import { computed, onBeforeUnmount, onMounted, reactive, type Ref } from 'vue'
+import { navigateTo, showToast, watchVisibility } from '@/platform'
 import { routes } from '@/core/routes'
 import { staticUrl } from '@/core/settings'
 import { store } from '@/store'
 import { bindCourseSwitchStatus, createLearnTipHost, getCourseSwitchEnabled, shouldApplyCourseSwitch } from '@/libs/courses'
 import { refreshUserInfo as refreshStoredUser } from '@/libs/shell'
 import {
+  badgeTags,
   displayCompanyName,
   filteredGridMenuList,
   filteredNormalGridMenuList,
   hasBossFeatureAccess,
+  levelBadgeText,
   menuTapOutcome,
   showMembershipContent,
+  showsMenuAsList,
   type MenuItem,
 } from './mine-menu'
+import { DEFAULT_AVATAR } from './profile'
 
-export const DEFAULT_AVATAR = './static/common/avatar.png'
 export const VIP_BANNER = '/app-static/mine/vip-banner.png'
+/** The mark on a logged-in user's avatar, the crown of the owner section. */
+export const AVATAR_MARK = './static/mine/avatar-mark.svg'
+export const CROWN_ICON = './static/mine/crown.svg'
 
 /** Reads the user again; a failure has been reported by the client, and the stored user stays. */
 export function refreshUserQuietly(): Promise<void> {
@@ -47,13 +54,21 @@ export function useMineTab(root: Ref<HTMLElement | null>) {
     else if (outcome.kind === 'tip') learnTip.showLearnTipModal(outcome.message, '我知道了')
   }
 
+  const rebindCourseSwitch = () => bindCourseSwitchStatus(local)
+
   /**
    * The tab comes into view (built, or its page shown again while it is in view). The user is read
    * again only when the tab host asks (`refreshUserInfo`), so one show sends one read.
    */
   function onShowTab(): void {
-    bindCourseSwitchStatus(local)
+    rebindCourseSwitch()
   }
+
+  let stopWatching = () => {}
+  onMounted(() => {
+    if (root.value) stopWatching = watchVisibility(root.value, rebindCourseSwitch)
+  })
+  onBeforeUnmount(() => stopWatching())
 
   return {
     learnTip,
@@ -66,19 +81,22 @@ export function useMineTab(root: Ref<HTMLElement | null>) {
     normalRows: computed(() => filteredNormalGridMenuList(user.value, team.value)),
     bossRows: computed(() => filteredGridMenuList(user.value, team.value)),
     companyName: computed(() => displayCompanyName(user.value, team.value)),
-    tagList: computed(() => (Array.isArray(user.value.badges) ? user.value.badges.map((b) => b?.badgeName ?? '') : [])),
+    tagList: computed(() => badgeTags(user.value)),
     displayName: computed(() => (session.isLogin ? user.value.nickname || user.value.username || '未设置' : '点击登录')),
-    levelText: computed(() => user.value.starLevelName || `LV ${user.value.level || 1}`),
-    listMode: computed(() => String(user.value.identity ?? '') === '1'),
+    levelText: computed(() => levelBadgeText(user.value)),
+    pointsText: computed(() => String(user.value.points || '0')),
+    listMode: computed(() => showsMenuAsList(user.value)),
     avatar: computed(() => (session.isLogin && user.value.avatar) || DEFAULT_AVATAR),
     vipBanner: staticUrl(VIP_BANNER),
     handleMenuTap,
     handleProfileClick: () => open(session.isLogin ? routes.employeeProfile() : routes.loginHome()),
+    handlePointsClick: () => open(routes.integral()),
+    handlePointsMallClick: () => open(routes.integralMall()),
+    showLearnTipModal: learnTip.showLearnTipModal,
+    closeLearnTip: learnTip.closeLearnTip,
     entries: {
       level: () => open(routes.level()),
       titleInfo: () => open(routes.titleInfo()),
-      points: () => open(routes.integral()),
-      mall: () => open(routes.integralMall()),
       membership: () => open(routes.vipBuy()),
     },
     refreshUserInfo: refreshUserQuietly,

@@ -1,0 +1,2 @@
+export { default as ScrollList } from './ScrollList.vue'
+export * from './model'
