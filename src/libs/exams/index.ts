@@ -1,2 +1,3 @@
 // The exams area: what other areas and pages may use.
 export * from './exam'
+export type { AnswerStatus, ExamDraft, ExamQuestion, ExamRecord, ExamResult, ExamResultQuestion } from './records'
