@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { registerCourseRoutes } from './courses/routes'
 import { registerDiscoveryRoutes } from './discovery/routes'
+import { registerExamRoutes } from './exams/routes'
 import { makeCtx, type ServerOptions } from './http/context'
 import { answerFailures } from './http/errors'
 import { acceptJsonRequests } from './http/request'
@@ -39,6 +40,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerShellRoutes(app, ctx)
   registerDiscoveryRoutes(app, ctx)
   registerCourseRoutes(app, ctx)
+  registerExamRoutes(app, ctx)
   registerPictureRoutes(app)
   if (options.testRoutes) registerTestRoutes(app, ctx)
 

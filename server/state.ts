@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
 import { discoverySeed, type DiscoverySeed } from './discovery/seed'
+import { ExamBook } from './exams/book'
+import { examSeed } from './exams/seed'
 import { seedPasswordHash } from './shell/passwords'
 import {
   DEMO_PASSWORDS,
@@ -67,6 +69,7 @@ export class ServiceState {
   files = new Map<string, StoredFile>()
   signIns = new Set<string>()
   courseSwitchOn = true
+  exams!: ExamBook
   private nextUserId = 20001
   private nextNotificationId = 9001
 
@@ -91,6 +94,7 @@ export class ServiceState {
     this.files = new Map()
     this.signIns = new Set()
     this.courseSwitchOn = this.seed.courseSwitchOn
+    this.exams = new ExamBook(examSeed())
     this.nextUserId = 20001
     this.nextNotificationId = 9001
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
 import { get, post, postAny } from '../http/routes'
-import { bool, fields, phone, str } from '../http/schema'
+import { bool, fields, int, oneOf, phone, str } from '../http/schema'
 import { userView } from '../shell/views'
 
 /** Routes that exist only when the service runs for tests (TALLOWIN_TEST=1). */
@@ -36,5 +36,33 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
   post(app, '/__test/course-switch', fields({ on: bool }, ['on']), async (body) => {
     state.courseSwitchOn = body.on
     return ok({ buttonStatus: body.on ? 1 : 0 })
+  })
+
+  /** How the next exam submissions fail: after storing the answers, before storing them, or by timing out. */
+  post(
+    app,
+    '/__test/exam-submit',
+    fields(
+      {
+        mode: oneOf(['fail-after-store', 'fail-before-store', 'timeout', 'none'] as const),
+        store: bool,
+        times: int({ minimum: 1 }),
+        holdMs: int({ minimum: 0 }),
+      },
+      ['mode'],
+    ),
+    async (body) => {
+      state.exams.submitFault =
+        body.mode === 'none'
+          ? null
+          : { mode: body.mode, store: body.store ?? false, times: body.times ?? 1, holdMs: body.holdMs ?? 200000 }
+      return ok(null)
+    },
+  )
+
+  /** How many reads of a record waiting for AI grading pass before it is graded. */
+  post(app, '/__test/exam-grading', fields({ reads: int({ minimum: 1 }) }, ['reads']), async (body) => {
+    state.exams.gradingReads = body.reads
+    return ok(null)
   })
 }
