@@ -28,6 +28,8 @@ import {
 /** How a graded question went: right, wrong, or an open question the service grades by hand or AI. */
 export type AnswerStatus = 'correct' | 'wrong' | 'open'
 
+export const ANSWER_STATUS_TEXT: Readonly<Record<AnswerStatus, string>> = { correct: '回答正确', wrong: '回答错误', open: '开放题目' }
+
 /** One question as the exam page holds it. */
 export interface ExamQuestion {
   /** The detail's `id` when answering, the result's `questionId` in review mode. */
