@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { registerCourseRoutes } from './courses/routes'
 import { registerDiscoveryRoutes } from './discovery/routes'
 import { refuseStaleTokens } from './http/auth'
+import { registerExamRoutes } from './exams/routes'
 import { makeCtx, type ServerOptions } from './http/context'
 import { answerFailures } from './http/errors'
 import { acceptJsonRequests } from './http/request'
@@ -45,6 +46,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerCourseRoutes(app, ctx)
   registerPracticeRoutes(app, ctx)
   registerPersonalRoutes(app, ctx)
+  registerExamRoutes(app, ctx)
   registerPictureRoutes(app)
   if (options.testRoutes) registerTestRoutes(app, ctx)
 

@@ -3,6 +3,8 @@ import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './c
 import { discoverySeed, type DiscoverySeed } from './discovery/seed'
 import { practiceSeed, type PracticeSeed } from './practice/seed'
 import { withPersonalSeed, type PersonalSeed } from './personal/seed'
+import { ExamBook } from './exams/book'
+import { examSeed } from './exams/seed'
 import { seedPasswordHash } from './shell/passwords'
 import {
   DEMO_PASSWORDS,
@@ -71,6 +73,7 @@ export class ServiceState {
   courseSwitchOn = true
   /** Report list pages ("kind:page") that a test asked to fail once. */
   reportPageFailures = new Set<string>()
+  exams!: ExamBook
   private nextUserId = 20001
   private nextNotificationId = 9001
 
@@ -96,6 +99,7 @@ export class ServiceState {
     this.signIns = new Set()
     this.courseSwitchOn = this.seed.courseSwitchOn
     this.reportPageFailures = new Set()
+    this.exams = new ExamBook(examSeed())
     this.nextUserId = 20001
     this.nextNotificationId = 9001
   }

@@ -48,4 +48,31 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ok(null)
     },
   )
+  /** How the next exam submissions fail: after storing the answers, before storing them, or by timing out. */
+  post(
+    app,
+    '/__test/exam-submit',
+    fields(
+      {
+        mode: oneOf(['fail-after-store', 'fail-before-store', 'timeout', 'none'] as const),
+        store: bool,
+        times: int({ minimum: 1 }),
+        holdMs: int({ minimum: 0 }),
+      },
+      ['mode'],
+    ),
+    async (body) => {
+      state.exams.submitFault =
+        body.mode === 'none'
+          ? null
+          : { mode: body.mode, store: body.store ?? false, times: body.times ?? 1, holdMs: body.holdMs ?? 200000 }
+      return ok(null)
+    },
+  )
+
+  /** How many reads of a record waiting for AI grading pass before it is graded. */
+  post(app, '/__test/exam-grading', fields({ reads: int({ minimum: 1 }) }, ['reads']), async (body) => {
+    state.exams.gradingReads = body.reads
+    return ok(null)
+  })
 }

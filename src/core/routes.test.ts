@@ -25,7 +25,7 @@ const NOT_BUILT = new Set([
   // coursePages
   '/coursePages/live_room', '/coursePages/course_info', '/coursePages/video_player',
   // examinePages
-  '/examinePages/questions', '/examinePages/result', '/examinePages/practical_submit',
+  '/examinePages/practical_submit',
   '/examinePages/practical_history', '/examinePages/daily_submit', '/examinePages/daily_detail',
   // minePages
   '/minePages/ticket', '/minePages/invoice_list', '/minePages/invoice_edit', '/minePages/growth',

@@ -13,7 +13,7 @@ export const STORAGE_KEYS = {
   privacyAgreed: 'privacyAgreed',
   /** + kind + ":" + id: the card a course page opens with. */
   coursePreviewPrefix: 'app-course-preview:',
-  /** + exam id (and record): an exam's local draft. */
+  /** + user id + "_" + exam id + "_" + lesson id + "_" + course id (0 for an id missing): an exam's local draft. */
   examDraftPrefix: 'exam_draft_',
   /** + "user:" + user id (or "auth"): the home index cache. */
   homeIndexCachePrefix: 'home_index_cache:',

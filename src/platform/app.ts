@@ -80,7 +80,7 @@ let launched = false
 
 /**
  * Delivers launch and the first show, opens the first page, then follows page visibility for the
- * later show and hide calls.
+ * later show and hide calls; a page being closed hides the app too.
  */
 export async function launchApp(entry: string): Promise<void> {
   if (launched) return
@@ -90,15 +90,23 @@ export async function launchApp(entry: string): Promise<void> {
   runAll(hooks.show, options)
   await startRouter(firstPageUrl(entry))
   if (hasWindow) {
+    let hidden = false
+    const hide = () => {
+      if (hidden) return
+      hidden = true
+      hideTopPage()
+      runAll(hooks.hide)
+    }
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') {
-        hideTopPage()
-        runAll(hooks.hide)
-      } else {
+      if (document.visibilityState === 'hidden') hide()
+      else {
+        hidden = false
         runAll(hooks.show, currentShowOptions())
         showTopPage()
       }
     })
+    // A closing tab or a reload: where the browser sends no visibility change first, this is the last word.
+    win().addEventListener('pagehide', hide)
   }
 }
 

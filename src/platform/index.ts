@@ -48,9 +48,10 @@ export type { ChooseFileOptions } from './adapters/file-chooser'
 // Controls. The heavy ones load on first use, so a page that shows none of them pays nothing.
 export type { ChartData, ChartSeries, ChartType, ChartOptions, ChartTapEvent } from './controls/chart-types'
 export type { PosterNode, PosterStyle, PosterSpan } from './controls/poster-types'
-export type { ChartViewHandle, PosterRendererHandle, QrViewHandle, QrExportOptions } from './controls/handles'
+export type { CanvasViewHandle, ChartViewHandle, PosterRendererHandle, QrViewHandle, QrExportOptions } from './controls/handles'
 export { previewImage } from './controls/preview'
 export const ChartView = defineAsyncComponent(() => import('./controls/ChartView.vue'))
 export const PosterRenderer = defineAsyncComponent(() => import('./controls/PosterRenderer.vue'))
 export const QrView = defineAsyncComponent(() => import('./controls/QrView.vue'))
 export { default as PageStack } from './PageStack.vue'
+export { default as CanvasView } from './controls/CanvasView.vue'

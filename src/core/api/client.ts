@@ -82,7 +82,8 @@ function readBodyMessage(body: unknown): string {
 /**
  * The 401 road: tell the user, end the session (token only), drop exam drafts and return to the
  * account login. A 401 that answers a request sent under an earlier token than the store now holds
- * belongs to a session that has already been replaced; it must not end the new one.
+ * belongs to a session that has already been replaced; it must not end the new one. An exam page that
+ * is open writes its own draft again when the relaunch closes it, so its learner's answers stay.
  */
 export function runUnauthorizedRoad(body: unknown, sentToken: string): void {
   const current = store().vuex_token

@@ -1,2 +1,4 @@
 // The exams area: what other areas and pages may use.
 export * from './exam'
+export type { AnswerStatus, ExamDraft, ExamQuestion, ExamRecord, ExamResult, ExamResultQuestion } from './records'
+export { ANSWER_STATUS_TEXT } from './records'

@@ -28,3 +28,8 @@ export interface QrViewHandle {
   toTempFilePath(o?: QrExportOptions): Promise<{ tempFilePath: string }>
   saveToAlbum(o?: QrExportOptions): Promise<void>
 }
+
+export interface CanvasViewHandle {
+  /** Draws in px of the layout, replacing the last drawing; false when there is nothing to draw on. */
+  draw(paint: (ctx: CanvasRenderingContext2D) => void): boolean
+}
