@@ -5,6 +5,7 @@ import { makeCtx, type ServerOptions } from './http/context'
 import { answerFailures } from './http/errors'
 import { acceptJsonRequests } from './http/request'
 import { recordRoutes } from './http/routes'
+import { registerLiveRoutes } from './live/routes'
 import { registerPictureRoutes } from './pictures/routes'
 import { registerShellRoutes } from './shell/routes'
 import { ServiceState } from './state'
@@ -39,6 +40,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerShellRoutes(app, ctx)
   registerDiscoveryRoutes(app, ctx)
   registerCourseRoutes(app, ctx)
+  registerLiveRoutes(app, ctx)
   registerPictureRoutes(app)
   if (options.testRoutes) registerTestRoutes(app, ctx)
 

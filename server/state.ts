@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
 import { discoverySeed, type DiscoverySeed } from './discovery/seed'
+import { ImChannel } from './live/im'
+import { LIVE_SDK_APP_ID, liveSeed, type LiveSeed, type SeedLiveRoom } from './live/seed'
 import { seedPasswordHash } from './shell/passwords'
 import {
   DEMO_PASSWORDS,
@@ -44,11 +46,11 @@ export interface StoredFile {
 }
 
 /** Everything the service is seeded with, laid relative to `now`. */
-export type Seed = ShellSeed & CourseSeed & DiscoverySeed
+export type Seed = ShellSeed & CourseSeed & DiscoverySeed & LiveSeed
 
 export function buildSeed(now: number): Seed {
   const clock = seedClock(now)
-  return { ...shellSeed(clock), ...courseSeed(clock), ...discoverySeed(clock) }
+  return { ...shellSeed(clock), ...courseSeed(clock), ...discoverySeed(clock), ...liveSeed(clock) }
 }
 
 export type TokenCheck =
@@ -67,10 +69,14 @@ export class ServiceState {
   files = new Map<string, StoredFile>()
   signIns = new Set<string>()
   courseSwitchOn = true
+  liveRooms = new Map<number, SeedLiveRoom>()
+  /** The live rooms' IM service (its sessions and open event streams). */
+  readonly im: ImChannel
   private nextUserId = 20001
   private nextNotificationId = 9001
 
   constructor(readonly now: () => number) {
+    this.im = new ImChannel(now, LIVE_SDK_APP_ID)
     this.reset()
   }
 
@@ -91,6 +97,8 @@ export class ServiceState {
     this.files = new Map()
     this.signIns = new Set()
     this.courseSwitchOn = this.seed.courseSwitchOn
+    this.liveRooms = new Map(this.seed.liveRooms.map((r) => [r.lessonId, structuredClone(r)]))
+    this.im.reset()
     this.nextUserId = 20001
     this.nextNotificationId = 9001
   }

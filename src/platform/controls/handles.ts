@@ -28,3 +28,8 @@ export interface QrViewHandle {
   toTempFilePath(o?: QrExportOptions): Promise<{ tempFilePath: string }>
   saveToAlbum(o?: QrExportOptions): Promise<void>
 }
+
+export interface VideoViewHandle {
+  /** The element itself, for measuring it. */
+  element(): HTMLVideoElement | null
+}
