@@ -86,7 +86,8 @@ export function mediaAt(path: string, rooms: Map<number, SeedLiveRoom>, nowMs: n
     const quality = m[2]
     const offered = room && !room.flvOnly && (room.qualities.length ? room.qualities.includes(quality) : quality === MEDIA_QUALITIES[0])
     if (!room || !offered || !streaming(room) || room.failingQuality === quality) return null
-    const clip = (MEDIA_QUALITIES as readonly string[]).includes(quality) ? quality : MEDIA_QUALITIES[MEDIA_QUALITIES.length - 1]
+    // Qualities without a clip of their own play the smallest one.
+    const clip = MEDIA_QUALITIES.find((q) => q === quality) ?? MEDIA_QUALITIES[MEDIA_QUALITIES.length - 1]
     return { type: TYPES.m3u8, body: livePlaylist(clip, nowMs), live: true }
   }
   m = /^live\/(\d+)\/stream\.flv$/.exec(path)

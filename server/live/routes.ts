@@ -60,7 +60,8 @@ function imPost<S extends Schema>(app: FastifyInstance, url: string, schema: S, 
   })
 }
 
-const session = str({ minLength: 1, maxLength: 64 })
+/** IM session ids: 18 random bytes in base64url. */
+const session = str({ minLength: 1, maxLength: 24, pattern: '^[A-Za-z0-9_-]+$' })
 const groupId = str({ minLength: 1, maxLength: 64 })
 
 function registerImRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -13,7 +13,7 @@ export function registerLiveTestRoutes(app: FastifyInstance, ctx: Ctx): void {
   const roomBody = fields(
     {
       lessonId: int({ minimum: 1 }),
-      liveStatus: anyOf(int({ minimum: 0, maximum: 2 })),
+      liveStatus: int({ minimum: 0, maximum: 2 }),
       isPushing: anyOf(bool, NULL),
       failingQuality: anyOf(oneOf(MEDIA_QUALITIES), NULL),
       recordCount: int({ minimum: 0, maximum: 9 }),

@@ -5,7 +5,6 @@
  */
 import { IM_GROUP_PREFIX, IM_TEXT_MESSAGE, type ImMessage } from '@/platform'
 import { asRecord, isRecord } from '@/core/records'
-import type { User } from '@/core/session-records'
 
 /** One shown line of the chat. */
 export interface LiveChatMessage {
@@ -112,8 +111,11 @@ export function timErrorText(err: unknown, fallback: string): string {
   return fallback
 }
 
-/** The signed-in user as the chat sees it. */
-export function chatIdentity(token: string, user: User): { isLoggedIn: boolean; currentUserId: string; displayNick: string } {
+/**
+ * The signed-in user as the chat sees it. The user record is read loosely: a session may carry `userId`
+ * or `name` in place of `id` or `nickname`, members the app's user record does not list.
+ */
+export function chatIdentity(token: string, user: unknown): { isLoggedIn: boolean; currentUserId: string; displayNick: string } {
   const raw = asRecord(user)
   const text = (v: unknown) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '')
   return {

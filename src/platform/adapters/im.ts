@@ -101,23 +101,29 @@ export function readImFailure(raw: unknown, fallbackCode: number | string): ImFa
 
 /** Handlers by event, each called in its own try so that one failing handler does not stop the rest. */
 export class ImHandlers {
-  private readonly sets = new Map<ImEventName, Set<(event: never) => void>>()
+  private readonly sets: { [E in ImEventName]: Set<ImHandler<E>> } = {
+    'message-received': new Set(),
+    'kicked-out': new Set(),
+    ready: new Set(),
+  }
 
   on<E extends ImEventName>(event: E, fn: ImHandler<E>): void {
-    let set = this.sets.get(event)
-    if (!set) this.sets.set(event, (set = new Set()))
-    set.add(fn)
+    this.handlersOf(event).add(fn)
   }
 
   off<E extends ImEventName>(event: E, fn: ImHandler<E>): void {
-    this.sets.get(event)?.delete(fn)
+    this.handlersOf(event).delete(fn)
+  }
+
+  private handlersOf<E extends ImEventName>(event: E): Set<ImHandler<E>> {
+    const sets: { [K in ImEventName]: Set<ImHandler<K>> } = this.sets
+    return sets[event]
   }
 
   emit<E extends ImEventName>(event: E, payload: ImEventMap[E]): void {
-    for (const fn of Array.from(this.sets.get(event) ?? [])) {
+    for (const fn of Array.from(this.handlersOf(event))) {
       try {
-        // Handlers of this event were added under its own name, so they take its payload.
-        ;(fn as ImHandler<E>)(payload)
+        fn(payload)
       } catch (err) {
         console.error(`[im] ${event} handler failed`, err)
       }

@@ -21,12 +21,13 @@ interface LockableOrientation {
   unlock(): void
 }
 
+function isLockable(o: unknown): o is LockableOrientation {
+  return !!o && typeof o === 'object' && typeof Reflect.get(o, 'lock') === 'function' && typeof Reflect.get(o, 'unlock') === 'function'
+}
+
 function lockableOrientation(): LockableOrientation | null {
-  if (!hasWindow) return null
-  const o: unknown = screen.orientation
-  if (!o || typeof Reflect.get(o, 'lock') !== 'function' || typeof Reflect.get(o, 'unlock') !== 'function') return null
-  // Checked just above: both members are functions of the orientation object.
-  return o as LockableOrientation
+  const o: unknown = hasWindow ? screen.orientation : null
+  return isLockable(o) ? o : null
 }
 
 /**

@@ -86,7 +86,7 @@ export function startPlayback(video: HTMLVideoElement): void {
 }
 
 /** Tells "the address answers, but not with media we can play" from "nothing is there". */
-async function probeFileFault(url: string): Promise<MediaFault> {
+async function probeFault(url: string): Promise<MediaFault> {
   try {
     const res = await fetch(url, { method: 'HEAD' })
     if (res.status === 404 || res.status === 403 || res.status === 410) return 'not-found'
@@ -110,11 +110,12 @@ export function attachMedia(video: HTMLVideoElement, url: string, options: Attac
   const play = () => {
     if (!done && options.autoplay) startPlayback(video)
   }
-  const playNatively = (kind: MediaKind) => {
+  const playNatively = () => {
     const onError = () => {
       const code = video.error?.code
-      if (kind === 'file' && code === 4) {
-        void probeFileFault(url).then((fault) => fail(fault, 'video:src not supported'))
+      if (code === 4) {
+        // "Not supported" is also what a missing address looks like: ask the address itself.
+        void probeFault(url).then((fault) => fail(fault, 'video:src not supported'))
         return
       }
       fail(faultOfMediaError(code), `video:error ${code ?? ''}`.trim())
@@ -124,17 +125,20 @@ export function attachMedia(video: HTMLVideoElement, url: string, options: Attac
     video.src = url
     play()
   }
+  const nativeHls = () => video.canPlayType('application/vnd.apple.mpegurl') !== ''
 
   const kind = mediaKindOf(url)
   if (!kind) {
     queueMicrotask(() => fail('address', 'not a web address'))
-  } else if (kind === 'file' || (kind === 'hls' && video.canPlayType('application/vnd.apple.mpegurl'))) {
-    playNatively(kind)
+  } else if (kind === 'file') {
+    playNatively()
   } else if (kind === 'hls') {
+    // hls.js wherever the browser has media source extensions (it behaves the same everywhere); the
+    // browser's own HLS only where there are none, as on older iPhones.
     import('hls.js').then(
       ({ default: Hls }) => {
         if (done) return
-        if (!Hls.isSupported()) return fail('format', 'hls: media source extensions missing')
+        if (!Hls.isSupported()) return nativeHls() ? playNatively() : fail('format', 'hls: media source extensions missing')
         const hls = new Hls({ enableWorker: false })
         let recovered = false
         hls.on(Hls.Events.ERROR, (_event, data) => {
@@ -151,7 +155,11 @@ export function attachMedia(video: HTMLVideoElement, url: string, options: Attac
         hls.attachMedia(video)
         cleanups.push(() => hls.destroy())
       },
-      () => fail('network', 'hls: player library did not load'),
+      () => {
+        if (done) return
+        if (nativeHls()) playNatively()
+        else fail('network', 'hls: player library did not load')
+      },
     )
   } else {
     import('mpegts.js').then(
