@@ -94,8 +94,9 @@ test.describe('live room', () => {
     await expect.poll(() => currentTime(page), { timeout: 15000 }).toBeGreaterThan(0.3)
   })
 
-  test('a room not started shows when it is planned to start', async ({ page, api }) => {
-    await openRoom(page, api, NOT_STARTED)
+  test('a room not started, opened without a title, shows when it is planned to start', async ({ page, api }) => {
+    await openWithSession(page, await viewer(api, '13800000002'), `#/coursePages/live_room?lessonId=${NOT_STARTED}`)
+    await expect(page.getByRole('heading', { name: '直播间' })).toBeVisible()
     await expect(page.getByText('未开始', { exact: true })).toBeVisible()
     await expect(page.getByText('直播暂未开始')).toBeVisible()
     await expect(page.getByText(/^预计开始：\d\d\/\d\d 20:00$/)).toBeVisible()

@@ -10,6 +10,7 @@ import {
   onBackPress,
   onLoad as onPageLoad,
   onUnload as onPageUnload,
+  readDeviceInfo,
   readSafeAreaInsets,
   type PageQuery,
 } from '@/platform'
@@ -88,6 +89,7 @@ export function useLiveRoom() {
     liveLog('onLoad', {
       lessonId: playback.lessonId.value,
       platform: info.platform,
+      system: readDeviceInfo().system,
       statusBarHeight: fill.statusBarHeight.value,
       ...readWindowScreenSize(),
       portraitWidth: fill.portraitWidth.value,
