@@ -72,6 +72,7 @@ const proxy = {
   '/share/': { target: serviceTarget, changeOrigin: true },
   '/privacy_policy.html': { target: serviceTarget, changeOrigin: true },
   '/useragreement.html': { target: serviceTarget, changeOrigin: true },
+  '/im/': { target: serviceTarget, changeOrigin: true },
 }
 
 export default defineConfig({
@@ -88,5 +89,10 @@ export default defineConfig({
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   server: { host: '127.0.0.1', port: Number(process.env.TALLOWIN_APP_PORT || 5180), strictPort: false, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.TALLOWIN_APP_PORT || 5180), proxy },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // The web player page is a page of its own beside the app, at static/aliplayer.html.
+    rollupOptions: { input: { index: 'index.html', aliplayer: 'static/aliplayer.html' } },
+  },
 })

@@ -11,9 +11,9 @@ export const PRODUCTION_BUILD = join(root, 'dist')
 export const TEST_BUILD = join(root, '.cache/test-build')
 
 /** Never in the production build. */
-export const FORBIDDEN = ['__TALLOWIN_WECHAT__', '__TALLOWIN_PLATFORM__', '__tallowinRuntime', 'fake-access-token', 'createFake', '/__test/']
+export const FORBIDDEN = ['__TALLOWIN_WECHAT__', '__TALLOWIN_PLATFORM__', '__TALLOWIN_SCREEN__', '__tallowinRuntime', 'fake-access-token', 'createFake', '/__test/']
 /** Always in the test build: what its entry installs. */
-export const INSTALLED = ['__TALLOWIN_WECHAT__', '__TALLOWIN_PLATFORM__', '__tallowinRuntime', 'fake-access-token']
+export const INSTALLED = ['__TALLOWIN_WECHAT__', '__TALLOWIN_PLATFORM__', '__TALLOWIN_SCREEN__', '__tallowinRuntime', 'fake-access-token']
 
 function filesOf(dir) {
   return readdirSync(dir).flatMap((name) => {

@@ -8,6 +8,7 @@ import { answerFailures } from './http/errors'
 import { acceptJsonRequests } from './http/request'
 import { recordRoutes } from './http/routes'
 import { registerPersonalRoutes } from './personal/routes'
+import { registerLiveRoutes } from './live/routes'
 import { registerPictureRoutes } from './pictures/routes'
 import { registerPracticeRoutes } from './practice/routes'
 import { registerShellRoutes } from './shell/routes'
@@ -47,6 +48,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerPracticeRoutes(app, ctx)
   registerPersonalRoutes(app, ctx)
   registerExamRoutes(app, ctx)
+  registerLiveRoutes(app, ctx)
   registerPictureRoutes(app)
   if (options.testRoutes) registerTestRoutes(app, ctx)
 

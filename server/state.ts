@@ -5,6 +5,8 @@ import { practiceSeed, type PracticeSeed } from './practice/seed'
 import { withPersonalSeed, type PersonalSeed } from './personal/seed'
 import { ExamBook } from './exams/book'
 import { examSeed } from './exams/seed'
+import { ImChannel } from './live/im'
+import { LIVE_SDK_APP_ID, liveSeed, type LiveSeed, type SeedLiveRoom } from './live/seed'
 import { seedPasswordHash } from './shell/passwords'
 import {
   DEMO_PASSWORDS,
@@ -48,11 +50,17 @@ export interface StoredFile {
 }
 
 /** Everything the service is seeded with, laid relative to `now`. */
-export type Seed = ShellSeed & PersonalSeed & CourseSeed & DiscoverySeed & PracticeSeed
+export type Seed = ShellSeed & PersonalSeed & CourseSeed & DiscoverySeed & PracticeSeed & LiveSeed
 
 export function buildSeed(now: number): Seed {
   const clock = seedClock(now)
-  return { ...withPersonalSeed(shellSeed(clock), clock), ...courseSeed(clock), ...discoverySeed(clock), ...practiceSeed(clock) }
+  return {
+    ...withPersonalSeed(shellSeed(clock), clock),
+    ...courseSeed(clock),
+    ...discoverySeed(clock),
+    ...practiceSeed(clock),
+    ...liveSeed(clock),
+  }
 }
 
 export type TokenCheck =
@@ -74,10 +82,14 @@ export class ServiceState {
   /** Report list pages ("kind:page") that a test asked to fail once. */
   reportPageFailures = new Set<string>()
   exams!: ExamBook
+  liveRooms = new Map<number, SeedLiveRoom>()
+  /** The live rooms' IM service (its sessions and open event streams). */
+  readonly im: ImChannel
   private nextUserId = 20001
   private nextNotificationId = 9001
 
   constructor(readonly now: () => number) {
+    this.im = new ImChannel(now, LIVE_SDK_APP_ID)
     this.reset()
   }
 
@@ -100,6 +112,8 @@ export class ServiceState {
     this.courseSwitchOn = this.seed.courseSwitchOn
     this.reportPageFailures = new Set()
     this.exams = new ExamBook(examSeed())
+    this.liveRooms = new Map(this.seed.liveRooms.map((r) => [r.lessonId, structuredClone(r)]))
+    this.im.reset()
     this.nextUserId = 20001
     this.nextNotificationId = 9001
   }

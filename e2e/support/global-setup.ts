@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { ROOT, TEST_BUILD, TEST_MODE } from './builds'
 
 /** What the test build is made from: a change to any of these makes it stale. */
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'e2e/support']
+const SOURCES = ['src', 'public', 'static', 'index.html', 'vite.config.ts', 'e2e/support']
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0

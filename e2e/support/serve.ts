@@ -5,7 +5,7 @@ import { extname, join, normalize, sep } from 'node:path'
 import { AddressInfo, createServer as netServer } from 'node:net'
 import { ROOT, TEST_BUILD } from './builds'
 
-const SERVICE_PATHS = ['/app/', '/api/', '/app-static/', '/share/', '/privacy_policy.html', '/useragreement.html', '/__test/']
+const SERVICE_PATHS = ['/app/', '/api/', '/app-static/', '/share/', '/privacy_policy.html', '/useragreement.html', '/im/', '/__test/']
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -4,6 +4,7 @@ import type { Ctx } from '../http/context'
 import { get, post, postAny } from '../http/routes'
 import { bool, fields, int, oneOf, phone, str } from '../http/schema'
 import { userView } from '../shell/views'
+import { registerLiveTestRoutes } from './live-routes'
 
 /** Routes that exist only when the service runs for tests (TALLOWIN_TEST=1). */
 export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -32,6 +33,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rec = state.sms.get(query.phone)
     return ok(rec ? { phone: rec.phone, type: rec.type, code: rec.code } : null)
   })
+
+  registerLiveTestRoutes(app, ctx)
 
   post(app, '/__test/course-switch', fields({ on: bool }, ['on']), async (body) => {
     state.courseSwitchOn = body.on

@@ -23,7 +23,7 @@ const NOT_BUILT = new Set([
   // traningPages
   '/traningPages/pay_result',
   // coursePages
-  '/coursePages/live_room', '/coursePages/course_info', '/coursePages/video_player',
+  '/coursePages/course_info',
   // examinePages
   '/examinePages/practical_submit',
   '/examinePages/practical_history', '/examinePages/daily_submit', '/examinePages/daily_detail',

@@ -102,3 +102,11 @@ export const privacyPrompt = {
   },
   backToExit: false,
 } as const
+
+/** The live rooms and the video player: where the group chat's IM service is, and the player's demo clip. */
+export const liveSettings = {
+  /** The IM service of the live rooms' group chat. */
+  imServiceUrl: (typeof __APP_SERVICE_URL__ === 'string' ? __APP_SERVICE_URL__ : '') + '/im',
+  /** Played by the video player when it is opened without an address. */
+  defaultVideoSource: (typeof __APP_STATIC_URL__ === 'string' ? __APP_STATIC_URL__ : '/app-static').replace(/\/+$/, '') + '/media/demo-clip.mp4',
+}

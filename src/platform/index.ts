@@ -12,6 +12,8 @@ export type { PageQuery, BackPressEvent, PageContext, PageHooks } from './page-c
 export * from './storage'
 export { MAX_COLUMN_WIDTH, NAV_BAR_HEIGHT, getSystemInfoSync, readSafeAreaInsets, upx2px, getBarMetrics } from './system'
 export type { PlatformName, SafeAreaInsets, SystemInfo } from './system'
+export { readDeviceInfo, measureElement } from './system'
+export type { DeviceInfo, ElementRect } from './system'
 export * from './ui'
 export * from './events'
 export * from './datetime'
@@ -44,14 +46,25 @@ export { sharePicture } from './adapters/share'
 export type { SharePictureRequest, ShareOutcome } from './adapters/share'
 export { chooseFilePlugin } from './adapters/file-chooser'
 export type { ChooseFileOptions } from './adapters/file-chooser'
+export { lockOrientation, unlockOrientation, setStatusBarHidden, setAppFullscreen, setNavigationBarHidden } from './adapters/screen'
+export type { OrientationName, ScreenAdapter } from './adapters/screen'
+export { backKey } from './adapters/back-key'
+export type { BackKeyAdapter, BackKeyListener } from './adapters/back-key'
+export { onKeyboardHeightChange } from './adapters/keyboard'
+export type { KeyboardAdapter, KeyboardHeightListener } from './adapters/keyboard'
+export { createImClient, IM_LIVE_GROUP, IM_TEXT_MESSAGE, IM_GROUP_CONVERSATION, IM_GROUP_PREFIX } from './adapters/im'
+export type { ImAdapter, ImClient, ImClientOptions, ImMessage, ImEventMap, ImEventName, ImHandler, ImJoinStatus, ImFailure, ImOutgoingMessage } from './adapters/im'
 
 // Controls. The heavy ones load on first use, so a page that shows none of them pays nothing.
 export type { ChartData, ChartSeries, ChartType, ChartOptions, ChartTapEvent } from './controls/chart-types'
 export type { PosterNode, PosterStyle, PosterSpan } from './controls/poster-types'
-export type { CanvasViewHandle, ChartViewHandle, PosterRendererHandle, QrViewHandle, QrExportOptions } from './controls/handles'
+export type { CanvasViewHandle, ChartViewHandle, PosterRendererHandle, QrViewHandle, QrExportOptions, VideoViewHandle } from './controls/handles'
+export type { VideoErrorDetail, VideoMetadataDetail, VideoFullscreenDetail, WebViewMessageEvent } from './controls/video-types'
 export { previewImage } from './controls/preview'
 export const ChartView = defineAsyncComponent(() => import('./controls/ChartView.vue'))
 export const PosterRenderer = defineAsyncComponent(() => import('./controls/PosterRenderer.vue'))
 export const QrView = defineAsyncComponent(() => import('./controls/QrView.vue'))
+export const VideoView = defineAsyncComponent(() => import('./controls/VideoView.vue'))
+export const WebView = defineAsyncComponent(() => import('./controls/WebView.vue'))
 export { default as PageStack } from './PageStack.vue'
 export { default as CanvasView } from './controls/CanvasView.vue'

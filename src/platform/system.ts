@@ -143,3 +143,47 @@ export function getBarMetrics(): Promise<{ statusBarHeight: number; customBarHei
     resolve({ statusBarHeight, customBarHeight: statusBarHeight + NAV_BAR_HEIGHT })
   })
 }
+
+/** The system the app runs on, as the runtime names it. */
+export interface DeviceInfo {
+  /** The system's name and version ("Android 12", "iOS 17.1"); "" where unknown. */
+  system: string
+  /** The version alone ("12", "17.1"); "" where unknown. */
+  osVersion: string
+  /** The runtime's user-agent text. */
+  userAgent: string
+}
+
+/** Reads the system from the user-agent text. */
+export function readDeviceInfo(userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): DeviceInfo {
+  const android = /Android\s+([\d.]+)/i.exec(userAgent)
+  if (android) return { system: `Android ${android[1]}`, osVersion: android[1], userAgent }
+  const ios = /(?:iPhone|iPad|iPod)[^)]*?OS\s+([\d_]+)/i.exec(userAgent)
+  if (ios) {
+    const version = ios[1].replace(/_/g, '.')
+    return { system: `iOS ${version}`, osVersion: version, userAgent }
+  }
+  return { system: '', osVersion: '', userAgent }
+}
+
+export interface ElementRect {
+  width: number
+  height: number
+  top: number
+  left: number
+}
+
+/**
+ * The rectangle of an element on screen, or of a component's root element; null when there is none.
+ * Answers on the next frame, once the layout has settled.
+ */
+export function measureElement(target: unknown): Promise<ElementRect | null> {
+  const el = target instanceof Element ? target : memberOf(target, '$el')
+  if (!hasWindow || !(el instanceof Element)) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    win().requestAnimationFrame(() => {
+      const r = el.getBoundingClientRect()
+      resolve({ width: r.width, height: r.height, top: r.top, left: r.left })
+    })
+  })
+}

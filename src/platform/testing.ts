@@ -12,6 +12,22 @@ import { browserWechat, setWechatAdapter, type WechatAdapter, type WechatAuthRes
 import type { ScanOptions, ScannerAdapter } from './adapters/scanner'
 import type { ChooseImageOptions, ImagePickerAdapter } from './adapters/image-picker'
 import type { ShareAdapter, SharePictureRequest, ShareOutcome } from './adapters/share'
+import { setScreenAdapter, type OrientationName, type ScreenAdapter } from './adapters/screen'
+import type { BackKeyAdapter, BackKeyListener } from './adapters/back-key'
+import type { KeyboardAdapter, KeyboardHeightListener } from './adapters/keyboard'
+import {
+  IM_TEXT_MESSAGE,
+  ImHandlers,
+  type ImAdapter,
+  type ImClient,
+  type ImClientOptions,
+  type ImEventMap,
+  type ImEventName,
+  type ImHandler,
+  type ImJoinStatus,
+  type ImMessage,
+  type ImOutgoingMessage,
+} from './adapters/im'
 
 // Resets: each puts a module's state or adapter back to what a fresh start has.
 export { resetRouter } from './router'
@@ -23,6 +39,10 @@ export { setImagePickerAdapter, browserImagePicker } from './adapters/image-pick
 export { setShareAdapter, browserShare } from './adapters/share'
 export { setPhoneAdapter, browserPhone } from './adapters/phone'
 export { setFileChooserAdapter, browserFileChooser } from './adapters/file-chooser'
+export { setScreenAdapter, browserScreen } from './adapters/screen'
+export { setBackKeyAdapter, browserBackKey } from './adapters/back-key'
+export { setKeyboardAdapter, browserKeyboard } from './adapters/keyboard'
+export { setImAdapter, browserIm } from './adapters/im'
 
 // ---- fakes ---------------------------------------------------------------------------------------
 
@@ -102,6 +122,165 @@ export function createFakeShare(outcome: ShareOutcome = 'shared'): ShareAdapter 
   }
 }
 
+/** One call made on the screen: its name and its argument. */
+export interface ScreenCall {
+  call: 'lockOrientation' | 'unlockOrientation' | 'setStatusBarHidden' | 'setFullscreen' | 'setNavigationBarHidden'
+  value?: OrientationName | boolean
+}
+
+export interface FakeScreenOptions {
+  /** Calls made so far, appended to as they come. */
+  calls?: ScreenCall[]
+  /** Every call fails (as a browser outside full screen refuses a lock). */
+  fail?: boolean
+}
+
+/** A screen with every member offered, that records each call and answers from its options. */
+export function createFakeScreen(options: FakeScreenOptions = {}): ScreenAdapter & { calls: ScreenCall[] } {
+  const calls = options.calls ?? []
+  const record = (c: ScreenCall) => {
+    calls.push(c)
+    return options.fail ? Promise.reject(new Error(`${c.call} failed`)) : Promise.resolve()
+  }
+  return {
+    calls,
+    lockOrientation: (name) => record({ call: 'lockOrientation', value: name }),
+    unlockOrientation: () => record({ call: 'unlockOrientation' }),
+    setStatusBarHidden: (hidden) => record({ call: 'setStatusBarHidden', value: hidden }),
+    setFullscreen: (on) => record({ call: 'setFullscreen', value: on }),
+    setNavigationBarHidden: (hidden) => record({ call: 'setNavigationBarHidden', value: hidden }),
+  }
+}
+
+/** A runtime back-key channel whose readiness and presses the test drives. */
+export function createFakeBackKey(options: { ready?: boolean } = {}): BackKeyAdapter & {
+  listeners: Set<BackKeyListener>
+  readyWaits: Set<() => void>
+  becomeReady(): void
+  press(): void
+} {
+  let ready = options.ready ?? true
+  const listeners = new Set<BackKeyListener>()
+  const readyWaits = new Set<() => void>()
+  return {
+    listeners,
+    readyWaits,
+    offered: () => true,
+    isReady: () => ready,
+    onceReady(fn) {
+      readyWaits.add(fn)
+      return () => readyWaits.delete(fn)
+    },
+    addListener: (fn) => listeners.add(fn),
+    removeListener: (fn) => listeners.delete(fn),
+    becomeReady() {
+      ready = true
+      for (const fn of Array.from(readyWaits)) {
+        readyWaits.delete(fn)
+        fn()
+      }
+    },
+    press() {
+      for (const fn of Array.from(listeners)) fn()
+    },
+  }
+}
+
+/** A soft keyboard the test opens and closes. */
+export function createFakeKeyboard(): KeyboardAdapter & { listeners: Set<KeyboardHeightListener>; setHeight(h: number): void } {
+  const listeners = new Set<KeyboardHeightListener>()
+  return {
+    listeners,
+    subscribe(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+    setHeight(h) {
+      for (const fn of Array.from(listeners)) fn(h)
+    },
+  }
+}
+
+export interface FakeImOptions {
+  /** Failure of the login (rejected with it). */
+  loginError?: { code?: number | string; message?: string }
+  /** The join answer, or its failure. */
+  joinStatus?: ImJoinStatus
+  joinError?: { code?: number | string; message?: string }
+  sendError?: { code?: number | string; message?: string }
+  /** The ready event follows the login at once; false leaves it to the test (`emitReady`). */
+  autoReady?: boolean
+}
+
+export interface FakeImClient extends ImClient {
+  options: ImClientOptions
+  calls: string[]
+  sent: ImOutgoingMessage[]
+  loggedOut: boolean
+  handlerCount(event: ImEventName): number
+  emit<E extends ImEventName>(event: E, payload: ImEventMap[E]): void
+}
+
+/** An IM service in memory: every client it makes records its calls; events are sent by the test. */
+export function createFakeIm(options: FakeImOptions = {}): ImAdapter & { clients: FakeImClient[]; options: FakeImOptions } {
+  const clients: FakeImClient[] = []
+  return {
+    clients,
+    options,
+    createClient(clientOptions) {
+      const handlers = new ImHandlers()
+      const counts = new Map<ImEventName, number>()
+      let seq = 0
+      const client: FakeImClient = {
+        options: clientOptions,
+        calls: [],
+        sent: [],
+        loggedOut: false,
+        handlerCount: (event) => counts.get(event) ?? 0,
+        emit: (event, payload) => handlers.emit(event, payload),
+        on<E extends ImEventName>(event: E, fn: ImHandler<E>) {
+          counts.set(event, (counts.get(event) ?? 0) + 1)
+          handlers.on(event, fn)
+        },
+        off<E extends ImEventName>(event: E, fn: ImHandler<E>) {
+          counts.set(event, Math.max(0, (counts.get(event) ?? 0) - 1))
+          handlers.off(event, fn)
+        },
+        async login(o) {
+          client.calls.push(`login:${o.userId}:${o.userSig}`)
+          if (options.loginError) throw options.loginError
+          if (options.autoReady !== false) queueMicrotask(() => handlers.emit('ready', {}))
+        },
+        async joinGroup(o) {
+          client.calls.push(`join:${o.groupId}:${o.type}`)
+          if (options.joinError) throw options.joinError
+          return { status: options.joinStatus ?? 'joined' }
+        },
+        async updateProfile(o) {
+          client.calls.push(`nick:${o.nick}`)
+        },
+        createTextMessage: (o) => ({ to: o.to, conversationType: o.conversationType, text: o.text }),
+        async sendMessage(m) {
+          client.calls.push(`send:${m.to}`)
+          if (options.sendError) throw options.sendError
+          client.sent.push(m)
+          const message: ImMessage = { id: `fake-${++seq}`, type: IM_TEXT_MESSAGE, conversationId: `GROUP${m.to}`, from: '', nick: '', text: m.text }
+          return message
+        },
+        async quitGroup(groupId) {
+          client.calls.push(`quit:${groupId}`)
+        },
+        async logout() {
+          client.calls.push('logout')
+          client.loggedOut = true
+        },
+      }
+      clients.push(client)
+      return client
+    },
+  }
+}
+
 // ---- the test build ------------------------------------------------------------------------------
 
 /** The page globals browser tests and benchmarks use. */
@@ -112,6 +291,8 @@ export const PAGE_SEAMS = {
   platform: '__TALLOWIN_PLATFORM__',
   /** Published for measuring tools: the page-stack calls, so a benchmark can open pages directly. */
   runtime: '__tallowinRuntime',
+  /** Set by an init script: the options of `createFakeScreen`; its `calls` list fills as the app calls. */
+  screen: '__TALLOWIN_SCREEN__',
 } as const
 
 export interface RuntimeHandle {
@@ -157,6 +338,13 @@ export function installPageSeams(): void {
   setWechatAdapter(pageWechat)
   const platform = readPageGlobal(PAGE_SEAMS.platform)
   if (isPlatformName(platform)) setPlatformOverride(platform)
+  const screenOptions = readPageGlobal(PAGE_SEAMS.screen)
+  if (isRecord(screenOptions)) {
+    // The list is put on the page's own object, so a test reads the calls where its init script left them.
+    const calls: ScreenCall[] = []
+    screenOptions.calls = calls
+    setScreenAdapter(createFakeScreen({ calls, fail: screenOptions.fail === true }))
+  }
   const handle: RuntimeHandle = { navigateTo, navigateBack, getCurrentPages }
   publishPageGlobal(PAGE_SEAMS.runtime, handle)
 }

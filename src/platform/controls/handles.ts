@@ -33,3 +33,8 @@ export interface CanvasViewHandle {
   /** Draws in px of the layout, replacing the last drawing; false when there is nothing to draw on. */
   draw(paint: (ctx: CanvasRenderingContext2D) => void): boolean
 }
+
+export interface VideoViewHandle {
+  /** The element itself, for measuring it. */
+  element(): HTMLVideoElement | null
+}
