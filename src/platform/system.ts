@@ -117,3 +117,12 @@ export function getBarMetrics(): Promise<{ statusBarHeight: number; customBarHei
     resolve({ statusBarHeight, customBarHeight: statusBarHeight + NAV_BAR_HEIGHT })
   })
 }
+
+/** Calls `fn` whenever the window changes its size (a rotation, a split screen, a desktop resize). */
+export function onWindowResize(fn: () => void): void {
+  if (hasWindow) win().addEventListener('resize', fn)
+}
+
+export function offWindowResize(fn: () => void): void {
+  if (hasWindow) win().removeEventListener('resize', fn)
+}
