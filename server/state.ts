@@ -66,6 +66,10 @@ export class ServiceState {
   sms = new Map<string, SmsRecord>()
   files = new Map<string, StoredFile>()
   signIns = new Set<string>()
+  /** User id -> the promoter's user id, bound by a scanned promotion code. */
+  promoterOf = new Map<number, number>()
+  /** "empty" answers the home index with every section empty (tests switch it). */
+  homeVariant: 'full' | 'empty' = 'full'
   courseSwitchOn = true
   private nextUserId = 20001
   private nextNotificationId = 9001
@@ -90,6 +94,8 @@ export class ServiceState {
     this.sms = new Map()
     this.files = new Map()
     this.signIns = new Set()
+    this.promoterOf = new Map()
+    this.homeVariant = 'full'
     this.courseSwitchOn = this.seed.courseSwitchOn
     this.nextUserId = 20001
     this.nextNotificationId = 9001

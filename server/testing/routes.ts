@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
 import { get, post, postAny } from '../http/routes'
-import { bool, fields, phone, str } from '../http/schema'
+import { bool, fields, oneOf, phone, str } from '../http/schema'
 import { userView } from '../shell/views'
 
 /** Routes that exist only when the service runs for tests (TALLOWIN_TEST=1). */
@@ -31,6 +31,11 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
   get(app, '/__test/sms', fields({ phone: str() }, ['phone']), async (query) => {
     const rec = state.sms.get(query.phone)
     return ok(rec ? { phone: rec.phone, type: rec.type, code: rec.code } : null)
+  })
+
+  post(app, '/__test/home-variant', fields({ variant: oneOf(['full', 'empty'] as const) }, ['variant']), async (body) => {
+    state.homeVariant = body.variant
+    return ok(null)
   })
 
   post(app, '/__test/course-switch', fields({ on: bool }, ['on']), async (body) => {
