@@ -15,7 +15,7 @@ import {
   type ScanAction,
 } from '@/libs/discovery/scan-dispatch'
 
-const join = (query: string) => ({ kind: 'invite', url: `/minePages/boss/team_join?${query}` })
+const join = (query: string): ScanAction => ({ kind: 'invite', url: `/minePages/boss/team_join?${query}` })
 
 describe('what a scanned text does', () => {
   it.each<[string, string | undefined, ScanAction]>([
