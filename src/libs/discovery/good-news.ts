@@ -167,23 +167,28 @@ export function ownReportNotes(report: GoodNewsReport): string[] {
 export function useGoodNewsPage(kind: 'public' | 'mine') {
   const fetchPage = kind === 'public' ? (n: number) => fetchGoodNewsPage(http, n) : (n: number) => fetchMyGoodNewsPage(http, n)
   const list = createGoodNewsList(fetchPage)
-  return {
-    ...list,
-    getImages,
-    formatTime,
-    reportTime,
-    figures: goodNewsFigures,
-    tags: ownReportTags,
-    notes: ownReportNotes,
+  /** Opens the picture preview at `url`, over all pictures of the report. */
+  const previewImage = (url: string, urls: string[]) => openPreview({ urls, current: url })
+  const lookups = {
     getStatusText,
     getStatusClass,
     getDisplayStatusText,
     getDisplayStatusClass,
     getVerifyStatusText,
     getVerifyStatusClass,
-    /** Opens the picture preview at `url`, over all pictures of the report. */
-    previewImage: (url: string, urls: string[]) => openPreview({ urls, current: url }),
   }
+  /** What the page offers by name; the own list adds its tag look-ups. */
+  const operations = {
+    fetchList: list.fetchList,
+    onRefresh: list.onRefresh,
+    loadMore: list.loadMore,
+    getImages,
+    previewImage,
+    formatTime,
+    loadMoreText: list.loadMoreText,
+    ...(kind === 'mine' ? lookups : {}),
+  }
+  return { ...list, previewImage, operations }
 }
 
 export type GoodNewsPageModel = ReturnType<typeof useGoodNewsPage>
