@@ -97,6 +97,24 @@ test.describe('home tab', () => {
     expect(titles).toEqual(['资讯', '最近在学', '线下课程', '活动回顾', '客户案例'])
   })
 
+  test('the recent course\'s service HTML is drawn sanitised: no handler, no script link, no script', async ({ page, api }) => {
+    await noPopup(page)
+    await page.route(INDEX, async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      body.data.learningList[0].description =
+        '<p onmouseover="window.__ran=1">讲师<b>主讲</b></p><a href="javascript:window.__ran=1">链接</a><svg><script>window.__ran=1</script></svg>'
+      await route.fulfill({ response, json: body })
+    })
+    await openWithSession(page, await api.session(MEMBER))
+    const desc = section(page, '最近在学').locator('.home__learn-desc')
+    await expect(desc.getByText('主讲')).toBeVisible()
+    await desc.getByText('讲师').hover()
+    await desc.getByText('链接').click()
+    expect(await desc.evaluate((el) => el.innerHTML)).not.toMatch(/onmouseover|javascript:|<script/i)
+    expect(await page.evaluate(() => Reflect.get(window, '__ran'))).toBeUndefined()
+  })
+
   test('a second start paints the cached index before the service answers; the banners come with the answer', async ({ page }) => {
     await page.goto('./')
     await expect(page.getByRole('region', { name: '横幅' }).locator('img')).toHaveCount(5)
