@@ -91,7 +91,8 @@ async function main() {
     const appFcp: number[] = []
     const bareTimes: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+      // The same context for both pages, as the start-up benchmark has it.
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
       // The first visit fills the index cache (and the HTTP cache).
       const first = await ctx.newPage()
       await first.goto(appUrl)

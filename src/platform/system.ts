@@ -126,3 +126,12 @@ export function onWindowResize(fn: () => void): void {
 export function offWindowResize(fn: () => void): void {
   if (hasWindow) win().removeEventListener('resize', fn)
 }
+
+/**
+ * Runs `fn` at the start of the next frame, when the layout of the frame before is still valid: the place
+ * to measure elements without making the browser lay the page out an extra time.
+ */
+export function nextFrame(fn: () => void): void {
+  if (hasWindow && typeof win().requestAnimationFrame === 'function') win().requestAnimationFrame(() => fn())
+  else setTimeout(fn, 16)
+}

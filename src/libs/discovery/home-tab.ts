@@ -4,7 +4,7 @@
  * open. The tab component binds its life cycle to `mount` and `unmount`.
  */
 import { computed, nextTick, ref, watch } from 'vue'
-import { getSystemInfoSync, navigateTo, offWindowResize, onWindowResize, openURL, $off, $on, showToast } from '@/platform'
+import { getSystemInfoSync, navigateTo, nextFrame, offWindowResize, onWindowResize, openURL, $off, $on, showToast } from '@/platform'
 import { http } from '@/core/api'
 import { useElementRect } from '@/core/mixins'
 import { routes } from '@/core/routes'
@@ -42,6 +42,11 @@ export interface HomeTabOptions {
 }
 
 const afterRender = (fn: () => void) => void nextTick(fn)
+/**
+ * Measurements wait for the next frame: the layout the browser has just made for painting is measured
+ * instead of a second one forced in between, which keeps the tab's first paint as cheap as its markup.
+ */
+const inNextFrame = <T>(measure: () => Promise<T>) => new Promise<T>((resolve) => nextFrame(() => resolve(measure())))
 
 export function useHomeTab(options: HomeTabOptions) {
   const session = store()
@@ -49,7 +54,7 @@ export function useHomeTab(options: HomeTabOptions) {
   const goodNewsTexts = () => formattedGoodNewsList.value
   const marquee = createNoticeMarquee({
     items: goodNewsTexts,
-    measureWidth: async (id) => (await getElementRect(`#${id}`))?.width ?? null,
+    measureWidth: (id) => inNextFrame(async () => (await getElementRect(`#${id}`))?.width ?? null),
     nextTick: afterRender,
   })
   const model = createHomeModel({
@@ -67,6 +72,8 @@ export function useHomeTab(options: HomeTabOptions) {
   /** Reviews as the small cards draw them: the description under the title. */
   const reviewCards = computed(() => view.reviewList.map((r) => ({ coverImage: r.coverImage, title: r.title, subtitle: r.description })))
   const showCameraPermissionTip = ref(false)
+  // The sections below the first screen are drawn once the first screen has been painted.
+  const belowFoldShown = ref(false)
 
   const open = (url: string) => void navigateTo({ url })
   const openById = (id: number | string | undefined, url: (id: number | string) => string) => {
@@ -75,10 +82,11 @@ export function useHomeTab(options: HomeTabOptions) {
   const openAiSettings = () => open(routes.aiSimulateSetting({ type: 'voice' }))
 
   const aiEntry = createAiEntry({
-    measureArea: async () => {
-      const r = await getElementRect('.home')
-      return r && { width: r.width, height: r.height }
-    },
+    measureArea: () =>
+      inNextFrame(async () => {
+        const r = await getElementRect('.home')
+        return r && { width: r.width, height: r.height }
+      }),
     system: getSystemInfoSync,
     bars: () => ({ custom: session.vuex_custom_bar_height || 0, status: session.vuex_status_bar_height || 0 }),
     nextTick: afterRender,
@@ -139,6 +147,7 @@ export function useHomeTab(options: HomeTabOptions) {
   )
 
   function mount(): void {
+    nextFrame(() => nextFrame(() => (belowFoldShown.value = true)))
     void prefetchCourseSwitchStatus(http)
     void aiEntry.setupAiEntry((fn) => {
       offWindowResize(fn)
@@ -165,6 +174,7 @@ export function useHomeTab(options: HomeTabOptions) {
     rateDisplayList,
     aiPracticeEnabled,
     showCameraPermissionTip,
+    belowFoldShown,
     marquee: marquee.state,
     onNoticeSwiperFinish: marquee.onNoticeSwiperFinish,
     aiEntry,
