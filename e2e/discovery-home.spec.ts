@@ -187,6 +187,7 @@ test.describe('home tab', () => {
     await page.goto('./')
     const entry = page.getByRole('button', { name: 'AI实战', exact: true })
     await expect(section(page, '资讯')).toBeVisible()
+    await expect(entry).toBeVisible()
     const start = (await entry.boundingBox())!
     expect(start.x).toBeGreaterThan(300)
     await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2)
@@ -199,7 +200,7 @@ test.describe('home tab', () => {
     expect(stored.x).toBeCloseTo(14.56, 1)
     await expect(page).toHaveURL(/#\/pages\/index/)
     await page.reload()
-    await expect(section(page, '资讯')).toBeVisible()
+    await expect(entry).toBeVisible()
     await expect.poll(async () => (await entry.boundingBox())!.y).toBeCloseTo(placed.y, 0)
     expect((await entry.boundingBox())!.x).toBeCloseTo(placed.x, 0)
     // A tap (no drag) opens the voice practice settings.
