@@ -1,3 +1,4 @@
+import './zone'
 import { buildServer } from './app'
 
 const port = Number(process.env.TALLOWIN_SERVICE_PORT || 8790)

@@ -78,6 +78,10 @@ export class ServiceState {
   sms = new Map<string, SmsRecord>()
   files = new Map<string, StoredFile>()
   signIns = new Set<string>()
+  /** User id -> the promoter's user id, bound by a scanned promotion code. */
+  promoterOf = new Map<number, number>()
+  /** "empty" answers the home index with every section empty (tests switch it). */
+  homeVariant: 'full' | 'empty' = 'full'
   courseSwitchOn = true
   /** Report list pages ("kind:page") that a test asked to fail once. */
   reportPageFailures = new Set<string>()
@@ -109,6 +113,8 @@ export class ServiceState {
     this.sms = new Map()
     this.files = new Map()
     this.signIns = new Set()
+    this.promoterOf = new Map()
+    this.homeVariant = 'full'
     this.courseSwitchOn = this.seed.courseSwitchOn
     this.reportPageFailures = new Set()
     this.exams = new ExamBook(examSeed())

@@ -32,6 +32,23 @@ describe('home index', () => {
     expect(stale.status).toBe(401)
     expect(stale.body.code).toBe(401)
   })
+
+  it('fills every section: banners of each link kind, good news shown on the home tab, rates', async () => {
+    const index = (await svc.get('/app/api/home/index?_t=1')).body.data
+    expect(new Set(index.banners.map((b: { linkType: number }) => b.linkType))).toEqual(new Set([1, 2, 3, 4]))
+    expect(index.banners.some((b: { linkUrl: string }) => b.linkUrl.startsWith('https://'))).toBe(true)
+    for (const key of ['newsList', 'reviewList', 'caseList', 'goodNewsList']) expect(index[key].length).toBeGreaterThan(0)
+    expect(index.goodNewsList[0]).toMatchObject({ userName: expect.any(String), teamName: expect.any(String), displayStatus: 1 })
+  })
+
+  it('the empty variant empties every section but keeps the unread count', async () => {
+    await svc.post('/__test/home-variant', { variant: 'empty' })
+    const token = await svc.session('13800000002')
+    const index = (await svc.get('/app/api/home/index?_t=1', token)).body.data
+    expect(index).toMatchObject({ banners: [], newsList: [], reviewList: [], caseList: [], goodNewsList: [], offlineCourse: {}, learningList: [] })
+    expect(index.exchangeRate.rates).toEqual([])
+    expect(index.noticeCount).toBeGreaterThan(0)
+  })
 })
 
 describe('offline tab', () => {

@@ -3,7 +3,16 @@ import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
 import { get, getAny, paged, post } from '../http/routes'
 import { fields, paging, str } from '../http/schema'
-import { bannerView, homeIndex, recentLearning, type OfflineCategoryView } from './views'
+import { bannerView, displayedGoodNews, goodNewsView, homeIndex, ownGoodNews, recentLearning, type OfflineCategoryView } from './views'
+
+/** A whole number in a query, where every value arrives as text. */
+const queryCount = str({ pattern: '^[1-9]\\d{0,5}$' })
+const queryPaging = { pageNum: queryCount, pageSize: queryCount }
+
+/** The page a list query asks for (10 rows unless it says otherwise, at most 100). */
+function queryPage(query: { pageNum?: string; pageSize?: string }) {
+  return { pageNum: Number(query.pageNum ?? 1), pageSize: Math.min(100, Number(query.pageSize ?? 10)) }
+}
 
 /** The two kinds of on-site sign-in: the body member that carries the code, and what the answer names. */
 const SIGN_INS = [
@@ -33,6 +42,30 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
   post(app, '/app/api/offline-category/list', fields({}), async () => {
     const categories: OfflineCategoryView[] = state.seed.offlineCategories
     return ok(categories)
+  })
+
+  // ---- good news ----
+
+  get(app, '/app/api/good-news/list', fields({ ...queryPaging, displayStatus: str({ pattern: '^[012]$' }) }), async (query) => {
+    // Only reports on display are public, whatever else the query asks for.
+    return ok(paged(displayedGoodNews(state).map(goodNewsView), queryPage(query)))
+  })
+
+  get(app, '/app/api/good-news/my', fields(queryPaging), async (query, req) => {
+    const user = ctx.requireUser(req)
+    return ok(paged(ownGoodNews(state, user.id).map(goodNewsView), queryPage(query)))
+  })
+
+  // ---- promoter binding by a scanned promotion code ----
+
+  post(app, '/app/api/commission/bind-parent', fields({ promoCode: str({ maxLength: 64 }) }, ['promoCode']), async (body, req) => {
+    const user = ctx.requireUser(req)
+    const promoterId = state.seed.promoCodes[body.promoCode.trim().toUpperCase()]
+    if (promoterId === undefined) refuse('推广码无效')
+    if (promoterId === user.id) refuse('不能绑定自己的推广码')
+    if (state.promoterOf.has(user.id)) refuse('您已绑定推广人，无需重复绑定')
+    state.promoterOf.set(user.id, promoterId)
+    return ok(null, '绑定成功')
   })
 
   // ---- on-site sign-in with a scanned code ----

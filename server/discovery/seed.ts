@@ -1,7 +1,7 @@
 /**
  * Seed of what the home and offline tabs show besides the catalogue: the home index's banners, news,
- * reviews, cases, good news and exchange rates, the offline tab's banners and categories, and the on-site
- * sign-in codes.
+ * reviews, cases and exchange rates, the good-news reports, the offline tab's banners and categories, the
+ * on-site sign-in codes and the promotion codes a scan binds to.
  */
 import type { SeedClock } from '../time'
 
@@ -14,17 +14,24 @@ export interface Banner {
   title: string
 }
 
+/** A good-news report as reviewed by the service: 1 pending, 2 approved, 3 rejected; shown 0/1/2; verified 1 real, 2 fake. */
 export interface GoodNews {
   id: number
+  userId: number
   userName: string
   teamName: string
-  goodNewsNewDevCustomers: number
-  goodNewsOrderCount: number
-  goodNewsDealAmount: number
-  goodNewsImages: string
-  goodNewsStatus: number
-  displayStatus: number
+  goodNewsNewDevCustomers: number | null
+  goodNewsOrderCount: number | null
+  goodNewsDealAmount: number | null
+  goodNewsImages: string | null
+  goodNewsStatus: 1 | 2 | 3
+  goodNewsRejectReason: string | null
+  goodNewsVerifyStatus: 1 | 2 | null
+  goodNewsVerifyRemark: string | null
+  goodNewsDeductPoints: number | null
+  displayStatus: 0 | 1 | 2
   submitTime: string
+  createTime: string
 }
 
 export interface DiscoverySeed {
@@ -35,10 +42,91 @@ export interface DiscoverySeed {
     newsList: string[]
     reviewList: Array<{ id: number; coverImage: string; title: string; description: string }>
     caseList: Array<{ id: number; coverImage: string; title: string; subtitle: string }>
-    goodNewsList: GoodNews[]
     rates: Array<{ currency: string; rate: string }>
   }
+  goodNews: GoodNews[]
+  /** Promotion code -> the promoting user's id. */
+  promoCodes: Record<string, number>
   campBanners: Banner[]
+}
+
+const pictures = (id: number, n: number) =>
+  JSON.stringify(Array.from({ length: n }, (_, i) => `/app-static/good-news/report-${id}-${i + 1}.png`))
+
+/** Colleagues of other teams whose approved reports fill the public list. */
+const REPORTERS: Array<[number, string, string]> = [
+  [10101, '周可欣', '恒远机电'],
+  [10102, '李浩然', '博纳家居'],
+  [10103, '赵雨桐', '蓝海纺织'],
+  [10104, '孙明哲', '恒远机电'],
+  [10105, '吴佳怡', '凯瑞照明'],
+  [10106, '郑天宇', '博纳家居'],
+]
+
+function goodNewsSeed(at: SeedClock['at']): GoodNews[] {
+  const report = (g: Partial<GoodNews> & Pick<GoodNews, 'id' | 'userId' | 'userName' | 'teamName' | 'submitTime'>): GoodNews => ({
+    goodNewsNewDevCustomers: null,
+    goodNewsOrderCount: null,
+    goodNewsDealAmount: null,
+    goodNewsImages: null,
+    goodNewsStatus: 2,
+    goodNewsRejectReason: null,
+    goodNewsVerifyStatus: null,
+    goodNewsVerifyRemark: null,
+    goodNewsDeductPoints: null,
+    displayStatus: 1,
+    createTime: g.submitTime,
+    ...g,
+  })
+  // The member's own reports, one in each state the own list tells apart.
+  const own = { userId: 10002, userName: '刘思彤', teamName: '星海外贸' }
+  const mine: GoodNews[] = [
+    report({ ...own, id: 1, goodNewsNewDevCustomers: 3, goodNewsOrderCount: 1, goodNewsDealAmount: 12800, goodNewsImages: pictures(1, 2), submitTime: at(-1, 18, 20) }),
+    report({ ...own, id: 2, goodNewsOrderCount: 2, goodNewsDealAmount: 5600.5, goodNewsStatus: 1, displayStatus: 0, submitTime: at(0, 8, 40) }),
+    report({ ...own, id: 3, goodNewsNewDevCustomers: 6, goodNewsStatus: 3, displayStatus: 0, goodNewsRejectReason: '截图无法证明成交，请补充合同或付款凭证', submitTime: at(-6, 19, 5) }),
+    report({
+      ...own,
+      id: 4,
+      goodNewsOrderCount: 1,
+      goodNewsDealAmount: 30000,
+      goodNewsImages: pictures(4, 1),
+      displayStatus: 2,
+      goodNewsVerifyStatus: 2,
+      goodNewsVerifyRemark: '合同金额与截图不符',
+      goodNewsDeductPoints: 50,
+      submitTime: at(-9, 17, 30),
+    }),
+    report({ ...own, id: 5, goodNewsNewDevCustomers: 2, goodNewsOrderCount: 1, goodNewsDealAmount: 8650, goodNewsImages: pictures(5, 3), goodNewsVerifyStatus: 1, submitTime: at(-12, 16, 10) }),
+    report({ ...own, id: 6, goodNewsNewDevCustomers: 1, displayStatus: 2, submitTime: at(-15, 20, 0) }),
+  ]
+  // The owner's report, with a team name long enough to scroll in the home tab's bar.
+  const owner = report({
+    id: 7,
+    userId: 10001,
+    userName: '陈嘉禾',
+    teamName: '星海外贸五金工具出口事业部华东大区',
+    goodNewsNewDevCustomers: 4,
+    goodNewsOrderCount: 2,
+    goodNewsDealAmount: 56000,
+    goodNewsImages: pictures(7, 4),
+    submitTime: at(-2, 17, 45),
+  })
+  const others = Array.from({ length: 20 }, (_, i) => {
+    const [userId, userName, teamName] = REPORTERS[i % REPORTERS.length]
+    const id = 101 + i
+    return report({
+      id,
+      userId,
+      userName,
+      teamName,
+      goodNewsNewDevCustomers: i % 3 === 0 ? 0 : (i % 5) + 1,
+      goodNewsOrderCount: i % 4 === 1 ? 0 : (i % 3) + 1,
+      goodNewsDealAmount: i % 3 === 2 ? 0 : 2000 + i * 1350,
+      goodNewsImages: i % 4 === 3 ? null : pictures(id, (i % 5) + 1),
+      submitTime: at(-3 - i, 15 + (i % 5), (i * 7) % 60),
+    })
+  })
+  return [...mine, owner, ...others]
 }
 
 export function discoverySeed({ at }: SeedClock): DiscoverySeed {
@@ -74,6 +162,22 @@ export function discoverySeed({ at }: SeedClock): DiscoverySeed {
         linkType: 1,
         linkId: 1,
         title: '行业资讯',
+      },
+      {
+        id: 4,
+        image: '/app-static/banners/home-4.png',
+        linkUrl: '',
+        linkType: 2,
+        linkId: 1,
+        title: '线下活动：宁波外贸沙龙',
+      },
+      {
+        id: 5,
+        image: '/app-static/banners/home-5.png',
+        linkUrl: 'https://trade-fair.example.com/2025/spring',
+        linkType: 1,
+        linkId: 2,
+        title: '春季广交会专题',
       },
     ],
     newsList: [
@@ -120,56 +224,6 @@ export function discoverySeed({ at }: SeedClock): DiscoverySeed {
         coverImage: '/app-static/cases/case-3.png',
         title: '新人业务员半年成为销冠',
         subtitle: '从0到1搞定全球订单',
-      },
-    ],
-    goodNewsList: [
-      {
-        id: 1,
-        userName: '刘思彤',
-        teamName: '星海外贸',
-        goodNewsNewDevCustomers: 3,
-        goodNewsOrderCount: 1,
-        goodNewsDealAmount: 12800,
-        goodNewsImages: '[]',
-        goodNewsStatus: 2,
-        displayStatus: 1,
-        submitTime: at(-1, 18, 20),
-      },
-      {
-        id: 2,
-        userName: '陈嘉禾',
-        teamName: '星海外贸',
-        goodNewsNewDevCustomers: 0,
-        goodNewsOrderCount: 2,
-        goodNewsDealAmount: 56000,
-        goodNewsImages: '[]',
-        goodNewsStatus: 2,
-        displayStatus: 1,
-        submitTime: at(-2, 17, 45),
-      },
-      {
-        id: 3,
-        userName: '周可欣',
-        teamName: '恒远机电',
-        goodNewsNewDevCustomers: 5,
-        goodNewsOrderCount: 0,
-        goodNewsDealAmount: 0,
-        goodNewsImages: '[]',
-        goodNewsStatus: 2,
-        displayStatus: 1,
-        submitTime: at(-3, 20, 5),
-      },
-      {
-        id: 4,
-        userName: '李浩然',
-        teamName: '博纳家居',
-        goodNewsNewDevCustomers: 2,
-        goodNewsOrderCount: 1,
-        goodNewsDealAmount: 8650.5,
-        goodNewsImages: '[]',
-        goodNewsStatus: 2,
-        displayStatus: 1,
-        submitTime: at(-4, 16, 30),
       },
     ],
     rates: [
@@ -222,6 +276,8 @@ export function discoverySeed({ at }: SeedClock): DiscoverySeed {
       course: { COURSENB203: 203, COURSESZ210: 210 },
     },
     home,
+    goodNews: goodNewsSeed(at),
+    promoCodes: { TG10001XH: 10001, TG10005HZ: 10005 },
     campBanners,
   }
 }

@@ -25,3 +25,17 @@ describe('on-site sign-in', () => {
     })
   })
 })
+
+describe('promoter binding', () => {
+  it('binds once by a known code in any case; refuses a guest, an unknown code, the own code and a second binding', async () => {
+    const url = '/app/api/commission/bind-parent'
+    expect((await svc.post(url, { promoCode: 'TG10005HZ' })).status).toBe(401)
+    const member = await svc.session('13800000002')
+    expect((await svc.post(url, { promoCode: 'abc' }, member)).body).toMatchObject({ code: 500, message: '推广码无效' })
+    expect((await svc.post(url, { promoCode: ' tg10005hz ' }, member)).body).toMatchObject({ code: 200, message: '绑定成功' })
+    expect((await svc.post(url, { promoCode: 'TG10001XH' }, member)).body).toMatchObject({ code: 500, message: expect.stringContaining('已绑定') })
+    const agent = await svc.session('13800000005')
+    expect((await svc.post(url, { promoCode: 'TG10005HZ' }, agent)).body).toMatchObject({ code: 500, message: '不能绑定自己的推广码' })
+    expect((await svc.post(url, {}, agent)).status).toBe(400)
+  })
+})

@@ -1,11 +1,11 @@
 import type { OfflineCategory } from '../../src/libs/discovery/records'
-import type { Banner, HomeIndex } from '../../src/libs/discovery/records'
+import type { Banner, GoodNewsReport, HomeIndex } from '../../src/libs/discovery/records'
 import type { RecentLearningCourse } from '../../src/libs/courses/course-records'
 import { hasEnrolled, lessonProgress } from '../courses/views'
 import type { SeedCourse } from '../courses/seed'
 import type { Sent } from '../http/envelope'
 import type { ServiceState, UserRecord } from '../state'
-import type { Banner as SeedBanner } from './seed'
+import type { GoodNews, Banner as SeedBanner } from './seed'
 
 /** Records of the home and offline tabs as the service sends them. */
 
@@ -23,10 +23,41 @@ export type RecentLearningView = Sent<
   }
 >
 
+/** A good-news report as the lists send it; unfilled figures and states are null. */
+export type GoodNewsView = Sent<
+  GoodNewsReport,
+  {
+    id: number
+    goodNewsNewDevCustomers: number | null
+    goodNewsOrderCount: number | null
+    goodNewsDealAmount: number | null
+    goodNewsImages: string | null
+    goodNewsRejectReason: string | null
+    goodNewsVerifyStatus: number | null
+    goodNewsVerifyRemark: string | null
+    goodNewsDeductPoints: number | null
+  }
+>
+
+export const goodNewsView = ({ userId: _userId, ...report }: GoodNews): GoodNewsView => ({ ...report })
+
+/** The reports anyone may see: approved, on display and not found fake; newest first. */
+export function displayedGoodNews(state: ServiceState): GoodNews[] {
+  return state.seed.goodNews
+    .filter((g) => g.goodNewsStatus === 2 && g.displayStatus === 1 && g.goodNewsVerifyStatus !== 2)
+    .sort((a, b) => (a.submitTime < b.submitTime ? 1 : -1))
+}
+
+/** A user's own reports, newest first. */
+export function ownGoodNews(state: ServiceState, userId: number): GoodNews[] {
+  return state.seed.goodNews.filter((g) => g.userId === userId).sort((a, b) => (a.submitTime < b.submitTime ? 1 : -1))
+}
+
 export type HomeIndexView = Sent<
   HomeIndex,
   {
     banners: BannerView[]
+    goodNewsList: GoodNewsView[]
     /** The next offline course, or {} when there is none. */
     offlineCourse:
       | { id: number; title: string; coverImage: string; startTime: string | null; hasEnrolled: boolean }
@@ -92,6 +123,20 @@ function upcomingOfflineCourse(state: ServiceState): SeedCourse | undefined {
 }
 
 export function homeIndex(state: ServiceState, viewer: UserRecord | null, now: number): HomeIndexView {
+  const noticeCount = viewer ? state.notifications.filter((n) => n.userId === viewer.id && !n.isRead).length : 0
+  if (state.homeVariant === 'empty') {
+    return {
+      banners: [],
+      newsList: [],
+      reviewList: [],
+      caseList: [],
+      goodNewsList: [],
+      offlineCourse: {},
+      noticeCount,
+      learningList: [],
+      exchangeRate: { rates: [], updateTime: null },
+    }
+  }
   const home = state.seed.home
   const upcoming = upcomingOfflineCourse(state)
   return {
@@ -99,7 +144,7 @@ export function homeIndex(state: ServiceState, viewer: UserRecord | null, now: n
     newsList: home.newsList,
     reviewList: home.reviewList,
     caseList: home.caseList,
-    goodNewsList: home.goodNewsList,
+    goodNewsList: displayedGoodNews(state).slice(0, 5).map(goodNewsView),
     offlineCourse: upcoming
       ? {
           id: upcoming.id,
@@ -109,7 +154,7 @@ export function homeIndex(state: ServiceState, viewer: UserRecord | null, now: n
           hasEnrolled: hasEnrolled(state, viewer ? viewer.id : null, 'course', upcoming.id),
         }
       : {},
-    noticeCount: viewer ? state.notifications.filter((n) => n.userId === viewer.id && !n.isRead).length : 0,
+    noticeCount,
     learningList: viewer ? recentLearning(state, viewer).slice(0, 3) : [],
     exchangeRate: {
       rates: home.rates,

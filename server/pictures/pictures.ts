@@ -125,6 +125,7 @@ function drawFor(path: string): Raster {
   if (base.includes('vip') || base.includes('member')) return drawBanner(name, 690, 200)
   if (base.includes('bg') || name.startsWith('poster/')) return drawBackground(name, 630, 860)
   if (name.startsWith('reviews/') || name.startsWith('cases/')) return drawCover(name, 480, 320)
+  if (name.startsWith('good-news/')) return drawCover(name, 360, 360)
   return drawIcon(name, 96, 96)
 }
 

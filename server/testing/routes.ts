@@ -35,6 +35,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   registerLiveTestRoutes(app, ctx)
+  post(app, '/__test/home-variant', fields({ variant: oneOf(['full', 'empty'] as const) }, ['variant']), async (body) => {
+    state.homeVariant = body.variant
+    return ok(null)
+  })
 
   post(app, '/__test/course-switch', fields({ on: bool }, ['on']), async (body) => {
     state.courseSwitchOn = body.on

@@ -187,3 +187,21 @@ export function measureElement(target: unknown): Promise<ElementRect | null> {
     })
   })
 }
+
+/** Calls `fn` whenever the window changes its size (a rotation, a split screen, a desktop resize). */
+export function onWindowResize(fn: () => void): void {
+  if (hasWindow) win().addEventListener('resize', fn)
+}
+
+export function offWindowResize(fn: () => void): void {
+  if (hasWindow) win().removeEventListener('resize', fn)
+}
+
+/**
+ * Runs `fn` at the start of the next frame, when the layout of the frame before is still valid: the place
+ * to measure elements without making the browser lay the page out an extra time.
+ */
+export function nextFrame(fn: () => void): void {
+  if (hasWindow && typeof win().requestAnimationFrame === 'function') win().requestAnimationFrame(() => fn())
+  else setTimeout(fn, 16)
+}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { installPageSeams, readFakeWechatOptions, setPlatformOverride, setWechatAdapter } from './testing'
+import { installPageSeams, readFakeWechatOptions, setPlatformOverride, setScannerAdapter, setWechatAdapter } from './testing'
+import { scan } from './adapters/scanner'
 import { isWechatInstalled, wechatOAuthLogin } from './adapters/wechat'
 import { getSystemInfoSync } from './system'
 import { navigateTo } from './router'
@@ -8,8 +9,9 @@ const page = window as unknown as Record<string, unknown>
 const WECHAT = { pname: 'com.tencent.mm', action: 'weixin://' }
 
 afterEach(() => {
-  for (const name of ['__TALLOWIN_WECHAT__', '__TALLOWIN_PLATFORM__', '__tallowinRuntime']) delete page[name]
+  for (const name of ['__TALLOWIN_WECHAT__', '__TALLOWIN_PLATFORM__', '__TALLOWIN_SCANNER__', '__tallowinRuntime']) delete page[name]
   setWechatAdapter(null)
+  setScannerAdapter(null)
   setPlatformOverride(null)
 })
 
@@ -41,6 +43,15 @@ describe('the test build reads the phone an init script describes', () => {
     page.__TALLOWIN_PLATFORM__ = described
     installPageSeams()
     expect(getSystemInfoSync().platform).toBe(platform)
+  })
+
+  it('a described scan answer is read at every scan', async () => {
+    const options = { onlyFromCamera: true, scanType: ['qrCode'] }
+    page.__TALLOWIN_SCANNER__ = { result: 'TUANDUI:AB12CD34', path: 7 }
+    installPageSeams()
+    await expect(scan(options)).resolves.toMatchObject({ result: 'TUANDUI:AB12CD34', path: '' })
+    page.__TALLOWIN_SCANNER__ = { error: 'scanCode:fail cancel' }
+    await expect(scan(options)).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
   })
 
   it('publishes the page-stack handle for measuring tools', () => {

@@ -9,7 +9,8 @@ import { isRecord, publishPageGlobal, readPageGlobal } from './env'
 import { getCurrentPages, navigateBack, navigateTo } from './router'
 import { isPlatformName, setPlatformOverride } from './system'
 import { browserWechat, setWechatAdapter, type WechatAdapter, type WechatAuthResult, type WechatLoginResult } from './adapters/wechat'
-import type { ScanOptions, ScannerAdapter } from './adapters/scanner'
+import { cameraScanner, setScannerAdapter, type ScanOptions, type ScannerAdapter } from './adapters/scanner'
+import type { AppSettingsAdapter } from './adapters/app-settings'
 import type { ChooseImageOptions, ImagePickerAdapter } from './adapters/image-picker'
 import type { ShareAdapter, SharePictureRequest, ShareOutcome } from './adapters/share'
 import { setScreenAdapter, type OrientationName, type ScreenAdapter } from './adapters/screen'
@@ -43,6 +44,7 @@ export { setScreenAdapter, browserScreen } from './adapters/screen'
 export { setBackKeyAdapter, browserBackKey } from './adapters/back-key'
 export { setKeyboardAdapter, browserKeyboard } from './adapters/keyboard'
 export { setImAdapter, browserIm } from './adapters/im'
+export { setAppSettingsAdapter, browserAppSettings } from './adapters/app-settings'
 
 // ---- fakes ---------------------------------------------------------------------------------------
 
@@ -81,17 +83,36 @@ export function createFakeWechat(options: FakeWechatOptions = {}): WechatAdapter
   }
 }
 
+export interface FakeScanAnswer {
+  result?: string
+  path?: string
+  /** Error text of a failed scan; put in `errMsg`. */
+  error?: string
+}
+
 /** A scanner that answers the given text (or fails with the given error text) and records the options. */
-export function createFakeScanner(answer: { result?: string; error?: string } = {}): ScannerAdapter & { calls: ScanOptions[] } {
+export function createFakeScanner(answer: FakeScanAnswer = {}): ScannerAdapter & { calls: ScanOptions[] } {
   const calls: ScanOptions[] = []
   return {
     calls,
     scan(options) {
       calls.push(options)
       if (answer.error !== undefined) return Promise.reject({ errMsg: answer.error })
-      return Promise.resolve({ result: answer.result ?? '', scanType: 'QR_CODE', charSet: 'utf-8', path: '' })
+      return Promise.resolve({ result: answer.result ?? '', scanType: 'QR_CODE', charSet: 'utf-8', path: answer.path ?? '' })
     },
   }
+}
+
+/** The phone's app settings page, counted instead of opened. */
+export function createFakeAppSettings(opened = true): AppSettingsAdapter & { calls: number } {
+  const fake = {
+    calls: 0,
+    openAppPermissionSettings() {
+      fake.calls++
+      return Promise.resolve(opened)
+    },
+  }
+  return fake
 }
 
 /** A picture picker that answers the given pictures, or a cancel when there are none. */
@@ -287,6 +308,8 @@ export function createFakeIm(options: FakeImOptions = {}): ImAdapter & { clients
 export const PAGE_SEAMS = {
   /** Set by an init script: the options of `createFakeWechat`, read at every call. */
   wechat: '__TALLOWIN_WECHAT__',
+  /** Set by an init script or a test: the answer of the next scans ({result, path} or {error}), read at every scan. */
+  scanner: '__TALLOWIN_SCANNER__',
   /** Set by an init script: the phone platform to pretend ("android", "ios" or "web"). */
   platform: '__TALLOWIN_PLATFORM__',
   /** Published for measuring tools: the page-stack calls, so a benchmark can open pages directly. */
@@ -333,9 +356,24 @@ export const pageWechat: WechatAdapter = {
   oauthLogin: (options) => wechatFromPage().oauthLogin(options),
 }
 
+/** Reads a page-described scan answer; members of the wrong type are left out. */
+export function readFakeScanAnswer(value: unknown): FakeScanAnswer | null {
+  if (!isRecord(value)) return null
+  return { result: optionalText(value.result), path: optionalText(value.path), error: optionalText(value.error) }
+}
+
+/** The scan answer the page describes at the moment of the scan, or the camera while it describes none. */
+export const pageScanner: ScannerAdapter = {
+  scan(options) {
+    const answer = readFakeScanAnswer(readPageGlobal(PAGE_SEAMS.scanner))
+    return (answer ? createFakeScanner(answer) : cameraScanner).scan(options)
+  },
+}
+
 /** Run by the test build before the app starts: installs what the page describes, publishes the handle. */
 export function installPageSeams(): void {
   setWechatAdapter(pageWechat)
+  setScannerAdapter(pageScanner)
   const platform = readPageGlobal(PAGE_SEAMS.platform)
   if (isPlatformName(platform)) setPlatformOverride(platform)
   const screenOptions = readPageGlobal(PAGE_SEAMS.screen)

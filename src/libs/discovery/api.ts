@@ -1,9 +1,20 @@
 /**
  * The service calls of the discovery area: the home index, the offline tab's banners, categories and lists,
- * and the on-site sign-ins. Each answer is read here, once, into its record.
+ * the on-site sign-ins, the promoter binding and the good-news lists. Each answer is read here, once, into
+ * its record.
  */
 import type { HttpClient } from '@/core/api'
-import { readBannerList, readHomeIndex, readListRows, readOfflineCategories, type Banner, type HomeIndex, type OfflineCategory } from './records'
+import {
+  readBannerList,
+  readGoodNewsPage,
+  readHomeIndex,
+  readListRows,
+  readOfflineCategories,
+  type Banner,
+  type GoodNewsReport,
+  type HomeIndex,
+  type OfflineCategory,
+} from './records'
 
 type Getter = Pick<HttpClient, 'get'>
 type Poster = Pick<HttpClient, 'post'>
@@ -13,6 +24,10 @@ export const CAMP_BANNER_URL = '/app/api/camp-banner/list'
 export const OFFLINE_CATEGORY_URL = '/app/api/offline-category/list'
 export const OFFLINE_CAMP_LIST_URL = '/app/api/camp/list'
 export const OFFLINE_COURSE_LIST_URL = '/app/api/course/list'
+export const BIND_PARENT_URL = '/app/api/commission/bind-parent'
+export const GOOD_NEWS_LIST_URL = '/app/api/good-news/list'
+export const MY_GOOD_NEWS_URL = '/app/api/good-news/my'
+export const GOOD_NEWS_PAGE_SIZE = 10
 
 /** The home index, or null when the answer is not one. `showFailToast` false keeps a transport failure quiet. */
 export async function fetchHomeIndex(client: Getter, showFailToast: boolean): Promise<HomeIndex | null> {
@@ -50,4 +65,24 @@ export async function postCampSignIn(client: Poster, campCode: string): Promise<
 
 export async function postCourseSignIn(client: Poster, courseCode: string): Promise<void> {
   await client.post('/app/api/course-sign-in/sign-in', { courseCode })
+}
+
+/** Binds the user to the promoter of a scanned promotion code. */
+export async function postBindParent(client: Poster, promoCode: string): Promise<void> {
+  await client.post(BIND_PARENT_URL, { promoCode })
+}
+
+export interface GoodNewsPage {
+  list: GoodNewsReport[]
+  total: number
+}
+
+/** A page of the good news on display. */
+export async function fetchGoodNewsPage(client: Getter, pageNum: number): Promise<GoodNewsPage> {
+  return readGoodNewsPage(await client.get<unknown>(GOOD_NEWS_LIST_URL, { pageNum, pageSize: GOOD_NEWS_PAGE_SIZE, displayStatus: 1 }))
+}
+
+/** A page of the user's own good-news reports. */
+export async function fetchMyGoodNewsPage(client: Getter, pageNum: number): Promise<GoodNewsPage> {
+  return readGoodNewsPage(await client.get<unknown>(MY_GOOD_NEWS_URL, { pageNum, pageSize: GOOD_NEWS_PAGE_SIZE }))
 }

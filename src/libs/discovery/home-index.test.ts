@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHomeModel, formatLearningDescription, homeCacheKey, writeHomeCache, getOfflineCourseEntryUrl } from '@/libs/discovery/home-index'
+import { createHomeModel, formatLearningDescription, homeCacheKey, isCacheFresh, patchHomeCacheNoticeCount, writeHomeCache, getOfflineCourseEntryUrl } from '@/libs/discovery/home-index'
 import { readHomeIndex } from '@/libs/discovery/records'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -10,7 +10,7 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-function setup(login = { isLogin: true, id: 7 as unknown }) {
+function setup(login: { isLogin: boolean; id: unknown } = { isLogin: true, id: 7 }) {
   const http = { get: vi.fn(), post: vi.fn() }
   http.post.mockImplementation((url: string) =>
     Promise.resolve(url.endsWith('unread-count') ? { count: 3 } : { list: [{ courseId: 9, courseTitle: 'New' }] }),
@@ -29,6 +29,36 @@ describe('home index cache keys', () => {
     [true, 7, 'home_index_cache:user:7'],
     [true, undefined, 'home_index_cache:user:auth'],
   ])('login %s id %s -> %s', (isLogin, id, key) => expect(homeCacheKey(isLogin, id)).toBe(key))
+
+  it.each([
+    [null, false],
+    [{ updatedAt: 0, data: {} }, false],
+    [{ updatedAt: 1_000_000 - 299_999, data: {} }, true],
+    [{ updatedAt: 1_000_000 - 300_000, data: {} }, false],
+    [{ updatedAt: 1_000_000 + 5_000, data: {} }, true],
+  ])('entry %j is fresh at 1000000: %s', (entry, fresh) => expect(isCacheFresh(entry, 1_000_000)).toBe(fresh))
+
+  it.each([
+    ['a stamp is kept as given', 1234, 1234],
+    ['a stamp of 0 becomes now', 0, 'now'],
+    ['a stamp that is not a number becomes now', Number.NaN, 'now'],
+  ])('%s', (_name, stamp, expected) => {
+    writeHomeCache('k', { newsList: ['a'] }, stamp)
+    const written = getStorageSync<{ updatedAt: number }>('k')!.updatedAt
+    if (expected === 'now') expect(Math.abs(written - Date.now())).toBeLessThan(1000)
+    else expect(written).toBe(expected)
+  })
+
+  it('writes nothing for an empty index; a notice-count patch keeps the stamp and needs an entry', () => {
+    writeHomeCache('empty', {})
+    writeHomeCache('empty', null)
+    expect(getStorageSync('empty')).toBeUndefined()
+    patchHomeCacheNoticeCount('none', 4)
+    expect(getStorageSync('none')).toBeUndefined()
+    writeHomeCache('p', { newsList: ['a'], noticeCount: 1 }, 77)
+    patchHomeCacheNoticeCount('p', 4)
+    expect(getStorageSync('p')).toEqual({ updatedAt: 77, data: { newsList: ['a'], noticeCount: 4 } })
+  })
 
   it('never caches banners, and skips an index over the size limit', () => {
     writeHomeCache('k', INDEX, 1000)
@@ -94,6 +124,49 @@ describe('refreshHomeIndex', () => {
     await model.refreshHomeIndex()
     expect(model.view.loading).toBe(false)
     expect(getStorageSync('home_index_cache:guest')).toBeUndefined()
+  })
+})
+
+describe('answers of another session', () => {
+  it('logging out while the index is asked: the answer is stored for its user, never shown; the guest asks anew', async () => {
+    const { http, model, login } = setup()
+    const member = deferred<unknown>()
+    const guest = deferred<unknown>()
+    http.get.mockReturnValueOnce(member.promise).mockReturnValueOnce(guest.promise)
+    const first = model.refreshHomeIndex({ force: true })
+    login.isLogin = false
+    login.id = undefined
+    model.clearSession()
+    const second = model.refreshHomeIndex({ force: true })
+    expect(second).not.toBe(first)
+    expect(http.get).toHaveBeenCalledTimes(2)
+    member.resolve({ ...INDEX, learningList: [{ courseId: 1, courseTitle: 'Member course' }] })
+    await expect(first).resolves.toBeNull()
+    expect(model.view.learningList).toEqual([])
+    expect(model.view.loading).toBe(true)
+    expect(getStorageSync('home_index_cache:guest')).toBeUndefined()
+    expect(getStorageSync<{ data: { learningList: unknown[] } }>('home_index_cache:user:7')!.data.learningList).toHaveLength(1)
+    guest.resolve({ newsList: ['for guests'] })
+    await second
+    expect(model.view.newsList).toEqual(['for guests'])
+    expect(model.view.loading).toBe(false)
+  })
+
+  it('a recent course or an unread count that arrives after logging out is not shown', async () => {
+    const { http, model, login } = setup()
+    setStorageSync('home_index_cache:user:7', { updatedAt: Date.now(), data: { newsList: ['cached'] } })
+    const recent = deferred<unknown>()
+    const count = deferred<unknown>()
+    http.post.mockImplementation((url: string) => (url.endsWith('unread-count') ? count.promise : recent.promise))
+    const shown = model.refreshHomeIndex()
+    login.isLogin = false
+    model.clearSession()
+    recent.resolve({ list: [{ courseId: 9, courseTitle: 'Member course' }] })
+    count.resolve({ count: 5 })
+    await shown
+    await Promise.resolve()
+    expect(model.view.learningList).toEqual([])
+    expect(model.view.noticeCount).toBe(0)
   })
 })
 

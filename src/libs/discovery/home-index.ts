@@ -11,7 +11,8 @@ import { STORAGE_KEYS } from '@/core/storage-keys'
 import { fetchRecentLearning, type RecentLearningCourse } from '@/libs/courses'
 import { fetchNotificationUnreadCount } from '@/libs/shell'
 import { fetchHomeIndex } from './api'
-import { readHomeIndex, type Banner, type CaseCard, type ExchangeRate, type HomeIndex, type OfflineCourseTeaser, type ReviewCard } from './records'
+import { readHomeIndex, type Banner, type CaseCard, type ExchangeRate, type GoodNewsReport, type HomeIndex, type OfflineCourseTeaser, type ReviewCard } from './records'
+import { filterMainRates } from './home-ticker'
 
 export interface HomeCacheEntry {
   updatedAt: number
@@ -92,8 +93,6 @@ export interface HomeDeps {
   userId: () => unknown
   /** Called after each applied index, e.g. to restart the marquee. */
   onApplied?: () => void
-  /** Orders the exchange rates for the ticker. */
-  orderRates?: (rates: ExchangeRate[]) => ExchangeRate[]
 }
 
 export interface HomeView {
@@ -103,13 +102,23 @@ export interface HomeView {
   newsList: string[]
   reviewList: ReviewCard[]
   caseList: CaseCard[]
-  goodNewsList: unknown[]
+  goodNewsList: GoodNewsReport[]
   learningList: RecentLearningCourse[]
   offlineCourse: OfflineCourseTeaser
   rateList: ExchangeRate[]
 }
 
-/** The home tab's data: its index, the local cache, and the refresh operations the tab host calls. */
+/** A request in flight and the cache entry it belongs to: only a call for the same entry may join it. */
+interface Flight<T> {
+  key: string
+  promise: Promise<T>
+}
+
+/**
+ * The home tab's data: its index, the local cache, and the refresh operations the tab host calls.
+ * Answers are kept apart by the cache entry they were asked for: one that arrives after the user logged
+ * in or out is stored with its own user's entry but never shown.
+ */
 export function createHomeModel(deps: HomeDeps) {
   const view = reactive<HomeView>({
     loading: true,
@@ -123,11 +132,13 @@ export function createHomeModel(deps: HomeDeps) {
     offlineCourse: {},
     rateList: [],
   })
-  let homeRequestPromise: Promise<HomeIndex | null> | null = null
-  let recentLearningRequestPromise: Promise<RecentLearningCourse[]> | null = null
+  let homeRequest: Flight<HomeIndex | null> | null = null
+  let recentLearningRequest: Flight<RecentLearningCourse[]> | null = null
   const key = () => homeCacheKey(deps.isLogin(), deps.userId())
 
-  function applyHomeIndexData(d: HomeIndex): void {
+  /** Shows an index; false when it is none. A cached index has no banners, so the strip empties. */
+  function applyHomeIndexData(d: HomeIndex | null | undefined): boolean {
+    if (!d || typeof d !== 'object' || Array.isArray(d)) return false
     view.list = d.banners ?? []
     view.newsList = d.newsList ?? []
     view.reviewList = d.reviewList ?? []
@@ -137,8 +148,9 @@ export function createHomeModel(deps: HomeDeps) {
     view.offlineCourse = d.offlineCourse ?? {}
     view.noticeCount = d.noticeCount || 0
     const rates = d.exchangeRate?.rates
-    if (rates) view.rateList = deps.orderRates ? deps.orderRates(rates) : rates
+    if (rates) view.rateList = filterMainRates(rates)
     deps.onApplied?.()
+    return true
   }
 
   async function refreshNoticeCount(): Promise<void> {
@@ -146,49 +158,52 @@ export function createHomeModel(deps: HomeDeps) {
       view.noticeCount = 0
       return
     }
+    const cacheKey = key()
     const count = await fetchNotificationUnreadCount(deps.http)
-    if (count === null) return
+    // A count asked for another session (the user logged out or in meanwhile) is not this one's.
+    if (count === null || key() !== cacheKey) return
     view.noticeCount = count
-    patchHomeCacheNoticeCount(key(), count)
+    patchHomeCacheNoticeCount(cacheKey, count)
   }
 
   function refreshRecentLearningOnly(entry?: HomeCacheEntry | null): Promise<RecentLearningCourse[]> {
     if (!deps.isLogin()) return Promise.resolve(view.learningList)
-    if (recentLearningRequestPromise) return recentLearningRequestPromise
     const cacheKey = key()
-    recentLearningRequestPromise = fetchRecentLearning(deps.http, 1, { showFailToast: false })
-      .then(
+    if (recentLearningRequest && recentLearningRequest.key === cacheKey) return recentLearningRequest.promise
+    const flight: Flight<RecentLearningCourse[]> = {
+      key: cacheKey,
+      promise: fetchRecentLearning(deps.http, 1, { showFailToast: false }).then(
         (list) => {
-          view.learningList = list
           const base = entry ?? readHomeCache(cacheKey)
           if (base?.data) writeHomeCache(cacheKey, { ...base.data, learningList: list }, base.updatedAt)
+          if (key() !== cacheKey) return view.learningList
+          view.learningList = list
           return list
         },
         (err) => {
           console.warn('刷新最近在学失败', err)
           return view.learningList
         },
-      )
-      .finally(() => {
-        recentLearningRequestPromise = null
-      })
-    return recentLearningRequestPromise
+      ),
+    }
+    recentLearningRequest = flight
+    void flight.promise.finally(() => {
+      if (recentLearningRequest === flight) recentLearningRequest = null
+    })
+    return flight.promise
   }
 
   /**
    * Shows the stored index at once, then asks the service unless the stored one is fresh (logged in, only
-   * the recent course is asked again then). Concurrent calls share one request.
+   * the recent course is asked again then). Calls for the same cache entry share one request.
    */
   function refreshHomeIndex(options: { force?: boolean } = {}): Promise<HomeIndex | null> {
     const force = !!options.force
     if (deps.isLogin()) void refreshNoticeCount()
     const cacheKey = key()
     const entry = readHomeCache(cacheKey)
-    if (entry) {
-      applyHomeIndexData(entry.data)
-      view.loading = false
-    }
-    if (homeRequestPromise) return homeRequestPromise
+    if (entry && applyHomeIndexData(entry.data)) view.loading = false
+    if (homeRequest && homeRequest.key === cacheKey) return homeRequest.promise
     if (!force && entry && isCacheFresh(entry)) {
       if (deps.isLogin()) {
         return refreshRecentLearningOnly(entry).then((learningList) => ({ ...entry.data, learningList }))
@@ -196,25 +211,33 @@ export function createHomeModel(deps: HomeDeps) {
       return Promise.resolve(entry.data)
     }
     if (!entry) view.loading = true
-    homeRequestPromise = fetchHomeIndex(deps.http, !entry)
-      .then(
+    const flight: Flight<HomeIndex | null> = {
+      key: cacheKey,
+      promise: fetchHomeIndex(deps.http, !entry).then(
         (index) => {
-          if (index) {
-            applyHomeIndexData(index)
+          const current = key() === cacheKey
+          if (isNonEmptyRecord(index)) {
             writeHomeCache(cacheKey, index, Date.now())
+            if (current) applyHomeIndexData(index)
           }
+          // A superseded answer leaves the screen to the request of the current session.
+          if (!current) return null
           view.loading = false
           return index
         },
         (err) => {
-          view.loading = false
+          if (key() === cacheKey) view.loading = false
           return Promise.reject(err)
         },
-      )
+      ),
+    }
+    homeRequest = flight
+    void flight.promise
+      .catch(() => undefined)
       .finally(() => {
-        homeRequestPromise = null
+        if (homeRequest === flight) homeRequest = null
       })
-    return homeRequestPromise
+    return flight.promise
   }
 
   /** The tab shows a guest's view again: no count, no recent course. */

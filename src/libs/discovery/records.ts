@@ -42,12 +42,36 @@ export interface ExchangeRate {
   rate?: number | string
 }
 
+/**
+ * A good-news announcement made from an employee's daily report, with its review (1 pending, 2 approved,
+ * 3 rejected), display (0 not shown, 1 shown, 2 taken down) and verification (1 real, 2 fake) states.
+ */
+export interface GoodNewsReport {
+  id?: number | string
+  userName?: string
+  teamName?: string
+  goodNewsNewDevCustomers?: number | string
+  goodNewsOrderCount?: number | string
+  /** US dollars. */
+  goodNewsDealAmount?: number | string
+  /** JSON text of the list of picture addresses. */
+  goodNewsImages?: string
+  goodNewsStatus?: number
+  goodNewsRejectReason?: string
+  goodNewsVerifyStatus?: number
+  goodNewsVerifyRemark?: string
+  goodNewsDeductPoints?: number
+  displayStatus?: number
+  submitTime?: string
+  createTime?: string
+}
+
 export interface HomeIndex {
   banners?: Banner[]
   newsList?: string[]
   reviewList?: ReviewCard[]
   caseList?: CaseCard[]
-  goodNewsList?: unknown[]
+  goodNewsList?: GoodNewsReport[]
   offlineCourse?: OfflineCourseTeaser
   noticeCount?: number
   learningList?: RecentLearningCourse[]
@@ -65,6 +89,31 @@ const recordOf =
   (v: unknown): T | undefined =>
     isRecord(v) ? shape<T>(v, spec) : undefined
 
+const GOOD_NEWS_SHAPE: ShapeSpec<GoodNewsReport> = {
+  id: readId,
+  userName: readText,
+  teamName: readText,
+  goodNewsNewDevCustomers: readNumeric,
+  goodNewsOrderCount: readNumeric,
+  goodNewsDealAmount: readNumeric,
+  goodNewsImages: readText,
+  goodNewsStatus: readNumber,
+  goodNewsRejectReason: readText,
+  goodNewsVerifyStatus: readNumber,
+  goodNewsVerifyRemark: readText,
+  goodNewsDeductPoints: readNumber,
+  displayStatus: readNumber,
+  submitTime: readText,
+  createTime: readText,
+}
+export const readGoodNewsList = listOfShapes(GOOD_NEWS_SHAPE)
+
+/** A page of good news: its reports and the total; a member of the wrong kind reads as none. */
+export function readGoodNewsPage(answer: unknown): { list: GoodNewsReport[]; total: number } {
+  const page = isRecord(answer) ? answer : {}
+  return { list: readGoodNewsList(page.list) ?? [], total: readNumber(page.total) ?? 0 }
+}
+
 const BANNER_SHAPE: ShapeSpec<Banner> = { image: readText, linkUrl: readText, linkType: readId, linkId: readId }
 export const readBannerList = listOfShapes(BANNER_SHAPE)
 
@@ -73,7 +122,7 @@ const HOME_SHAPE: ShapeSpec<HomeIndex> = {
   newsList: (v) => (Array.isArray(v) ? readListOf(v, readText) : undefined),
   reviewList: listOfShapes<ReviewCard>({ id: readId, coverImage: readText, title: readText, description: readText }),
   caseList: listOfShapes<CaseCard>({ id: readId, coverImage: readText, title: readText, subtitle: readText }),
-  goodNewsList: asList,
+  goodNewsList: readGoodNewsList,
   offlineCourse: recordOf<OfflineCourseTeaser>({ id: readId, title: readText, coverImage: readText, startTime: readText, hasEnrolled: readFlag }),
   noticeCount: readNumber,
   learningList: readRecentLearningList,
