@@ -12,6 +12,7 @@ import { browserWechat, setWechatAdapter, type WechatAdapter, type WechatAuthRes
 import type { ScanOptions, ScannerAdapter } from './adapters/scanner'
 import type { ChooseImageOptions, ImagePickerAdapter } from './adapters/image-picker'
 import type { ShareAdapter, SharePictureRequest, ShareOutcome } from './adapters/share'
+import type { KeyboardAdapter, KeyboardHeightEvent, KeyboardHeightListener } from './adapters/keyboard'
 
 // Resets: each puts a module's state or adapter back to what a fresh start has.
 export { resetRouter } from './router'
@@ -23,6 +24,7 @@ export { setImagePickerAdapter, browserImagePicker } from './adapters/image-pick
 export { setShareAdapter, browserShare } from './adapters/share'
 export { setPhoneAdapter, browserPhone } from './adapters/phone'
 export { setFileChooserAdapter, browserFileChooser } from './adapters/file-chooser'
+export { setKeyboardAdapter, browserKeyboard } from './adapters/keyboard'
 
 // ---- fakes ---------------------------------------------------------------------------------------
 
@@ -98,6 +100,19 @@ export function createFakeShare(outcome: ShareOutcome = 'shared'): ShareAdapter 
     async sharePicture(req) {
       shared.push(req)
       return outcome
+    },
+  }
+}
+
+/** A keyboard a test opens and closes by hand: `emit` sends one height event to every subscriber. */
+export function createFakeKeyboard(): KeyboardAdapter & { emit(event: KeyboardHeightEvent): void; listeners: Set<KeyboardHeightListener> } {
+  const listeners = new Set<KeyboardHeightListener>()
+  return {
+    listeners,
+    emit: (event) => listeners.forEach((l) => l(event)),
+    subscribe(listener) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
     },
   }
 }
