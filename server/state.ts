@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
 import { discoverySeed, type DiscoverySeed } from './discovery/seed'
+import { AiChatStore } from './practice/chats'
 import { practiceSeed, type PracticeSeed } from './practice/seed'
 import { seedPasswordHash } from './shell/passwords'
 import {
@@ -70,6 +71,8 @@ export class ServiceState {
   courseSwitchOn = true
   /** Report list pages ("kind:page") that a test asked to fail once. */
   reportPageFailures = new Set<string>()
+  /** The AI text chats: sessions and their messages. */
+  aiChats = new AiChatStore()
   private nextUserId = 20001
   private nextNotificationId = 9001
 
@@ -95,6 +98,7 @@ export class ServiceState {
     this.signIns = new Set()
     this.courseSwitchOn = this.seed.courseSwitchOn
     this.reportPageFailures = new Set()
+    this.aiChats = new AiChatStore()
     this.nextUserId = 20001
     this.nextNotificationId = 9001
   }

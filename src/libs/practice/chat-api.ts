@@ -14,7 +14,7 @@ type Id = number | string
 
 /** Opens (or resumes) a practice session. Members left out are not sent. */
 export interface TextChatSessionRequest {
-  teamId: Id | null
+  teamId: Id
   sceneId?: Id
   sceneName?: string
   /** The configuration as the practice was opened with it (further dimensions included). */
