@@ -7,6 +7,7 @@
 import { onMounted, ref, shallowRef } from 'vue'
 import { getSystemInfoSync, navigateTo, setStorageSync } from '@/platform'
 import { http } from '@/core/api'
+import { backOrHome } from '@/core/navigation'
 import { readId } from '@/core/records'
 import { routes } from '@/core/routes'
 import type { TeamInfo } from '@/core/session-records'
@@ -133,6 +134,8 @@ export function createAiSimulateSetting(deps: AiSimulateSettingDeps = {}) {
     loadSceneList,
     selectSceneOption: settings.selectSceneOption,
     handleSceneStart,
+    /** One page back (home when the page was opened on its own). */
+    goBack: backOrHome,
   }
 }
 

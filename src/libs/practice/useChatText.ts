@@ -6,6 +6,7 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, toRaw } from 'vue'
 import { navigateTo, onLoad as onPageLoad, showToast, type PageQuery } from '@/platform'
 import { http } from '@/core/api'
+import { backOrHome } from '@/core/navigation'
 import { isRecord, readId, readText, type Rec } from '@/core/records'
 import { routes } from '@/core/routes'
 import type { TeamInfo } from '@/core/session-records'
@@ -325,6 +326,8 @@ export function createChatText(deps: ChatTextDeps = {}) {
     handleGenerateReport,
     scrollToBottom,
     teardown,
+    /** One page back (home when the page was opened on its own). */
+    goBack: backOrHome,
   }
 }
 
