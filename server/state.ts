@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
 import { discoverySeed, type DiscoverySeed } from './discovery/seed'
+import { AiChatStore } from './practice/chats'
 import { practiceSeed, type PracticeSeed } from './practice/seed'
 import { withPersonalSeed, type PersonalSeed } from './personal/seed'
 import { ExamBook } from './exams/book'
@@ -89,6 +90,8 @@ export class ServiceState {
   liveRooms = new Map<number, SeedLiveRoom>()
   /** The live rooms' IM service (its sessions and open event streams). */
   readonly im: ImChannel
+  /** The AI text chats: sessions and their messages. */
+  aiChats = new AiChatStore()
   private nextUserId = 20001
   private nextNotificationId = 9001
 
@@ -120,6 +123,7 @@ export class ServiceState {
     this.exams = new ExamBook(examSeed())
     this.liveRooms = new Map(this.seed.liveRooms.map((r) => [r.lessonId, structuredClone(r)]))
     this.im.reset()
+    this.aiChats = new AiChatStore()
     this.nextUserId = 20001
     this.nextNotificationId = 9001
   }

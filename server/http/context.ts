@@ -11,6 +11,10 @@ export interface ServerOptions {
   smsLog?: (line: string) => void
   /** Where unexpected failures are written; the console by default. */
   errorLog?: (line: string) => void
+  /** How long the AI partner thinks before a direct reply (ms; 600 by default). */
+  aiReplyPauseMs?: number
+  /** How long after a "pending" answer the AI partner's reply appears (ms of the service clock; 5000 by default). */
+  aiPendingReplyMs?: number
 }
 
 /** What every route handler is given: the state, the clock, the options and the login of a request. */

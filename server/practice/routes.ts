@@ -4,6 +4,8 @@ import type { Ctx } from '../http/context'
 import { get, post } from '../http/routes'
 import { fields, id, paging, str } from '../http/schema'
 import type { ServiceState } from '../state'
+import { registerChatRoutes } from './chat-routes'
+import { registerSceneRoutes } from './scene-routes'
 import {
   campReportRow,
   campReportView,
@@ -33,6 +35,8 @@ function failIfAsked(state: ServiceState, kind: ReportListKind, pageNum: number)
 
 export function registerPracticeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
+  registerSceneRoutes(app, ctx)
+  registerChatRoutes(app, ctx)
 
   // ---- lists: the signed-in user's own reports, newest first ----
 

@@ -1,8 +1,9 @@
 /**
- * Seed of the evaluation reports: camp and course ability reports and AI practice reports of the demo
- * learners. Each kind has a complete report, reports with members left empty and one still being
- * generated (nothing scored or written yet); the owner's lists run over several pages. Every list is kept
- * newest first, the order the service answers in.
+ * Seed of AI practice: the practice scenes (the team's and the global ones) and the evaluation reports:
+ * camp and course ability reports and AI practice reports of the demo learners. Each report kind has a
+ * complete report, reports with members left empty and one still being generated (nothing scored or
+ * written yet); the owner's lists run over several pages. Every list is kept newest first, the order the
+ * service answers in.
  */
 import type { SeedClock } from '../time'
 
@@ -60,7 +61,31 @@ export interface SeedPracticeReport {
   abilityChanges: { dimensions?: string[]; scores?: number[] } | string | null
 }
 
+/** One option of a scene dimension. */
+export interface SeedOption {
+  label: string
+  value: string
+}
+
+/** A practice scene; `teamId` null makes it one of the global scenes offered to learners without a team. */
+export interface SeedAiScene {
+  id: number
+  teamId: number | null
+  name: string
+  /** 1 a tool scene of the assistant chat, 2 the simulation template; the service writes it as a number or as text. */
+  sceneType: number | string
+  /** 1 allows attachments in the assistant chat. */
+  enableFileUpload: number
+  description: string
+  /** Dimension key -> options, plus `_meta`; sent as JSON text or as an object. */
+  dialogTemplates: string | Record<string, unknown> | null
+  /** The service's own prompts (by stage); the app only logs their keys. */
+  promptTemplates: string | Record<string, unknown> | null
+  createTime: string
+}
+
 export interface PracticeSeed {
+  aiScenes: SeedAiScene[]
   campReports: SeedCampReport[]
   courseReports: SeedCourseReport[]
   practiceReports: SeedPracticeReport[]
@@ -119,6 +144,88 @@ const COURSE_NAMES = [
 /** Scenes of the owner's earlier practices (the newest ones are written out below). */
 const SCENES = ['展会邀约', '新品推介', '老客户复购', '物流延误沟通', '付款方式协商']
 const COUNTRIES = ['美国', '德国', '阿联酋', '巴西', '日本']
+
+const option = (label: string, value: string): SeedOption => ({ label, value })
+
+/** The scenes: the team's template and tools, and the global ones for learners without a team. */
+function aiScenes(at: SeedClock['at']): SeedAiScene[] {
+  const stagePrompts = {
+    stage: {
+      inquiry: '你是一位正在询价的海外买家……',
+      sample: '你是一位要求打样的海外买家……',
+      negotiation: '你是一位正在压价的海外买家……',
+      maintenance: '你是一位合作多年的老客户……',
+    },
+  }
+  return [
+    {
+      // The team's simulation template: its own comm modes and stages, a language list the app never
+      // shows (it always offers its own), and a dimension of its own titled by `_meta`.
+      id: 3101,
+      teamId: 1,
+      name: '外贸客户模拟模板',
+      sceneType: 2,
+      enableFileUpload: 0,
+      description: '星海外贸的标准买家模拟',
+      dialogTemplates: JSON.stringify({
+        commMode: [option('电话沟通', 'phone'), option('即时聊天', 'chat'), option('询盘邮件', 'email')],
+        language: [option('英语', 'en'), option('日语', 'ja')],
+        stage: [option('询价阶段', 'inquiry'), option('打样阶段', 'sample'), option('谈判阶段', 'negotiation'), option('售后维护', 'maintenance')],
+        persona: [option('理性务实', 'rational'), option('强势压价', 'aggressive'), option('犹豫不决', 'hesitant')],
+        budget: [],
+        _meta: { customDimensions: { persona: { label: '客户性格' } } },
+      }),
+      promptTemplates: JSON.stringify(stagePrompts),
+      createTime: at(-60, 10, 0),
+    },
+    {
+      id: 3001,
+      teamId: 1,
+      name: '开发信润色',
+      sceneType: 1,
+      enableFileUpload: 1,
+      description: '上传开发信，AI 帮你润色',
+      dialogTemplates: null,
+      promptTemplates: null,
+      createTime: at(-90, 10, 0),
+    },
+    {
+      id: 3002,
+      teamId: 1,
+      name: '询盘回复助手',
+      sceneType: 1,
+      enableFileUpload: 0,
+      description: '贴入询盘，AI 给出回复建议',
+      dialogTemplates: null,
+      promptTemplates: null,
+      createTime: at(-80, 10, 0),
+    },
+    {
+      // The global template: its type written as text and its templates as an object; the default
+      // regions, languages and stages stand in for the ones it leaves out.
+      id: 1101,
+      teamId: null,
+      name: '通用外贸客户模拟',
+      sceneType: '2',
+      enableFileUpload: 0,
+      description: '适用于所有学员的买家模拟',
+      dialogTemplates: { commMode: [option('电话沟通', 'phone'), option('即时聊天', 'chat'), option('询盘邮件', 'email')] },
+      promptTemplates: stagePrompts,
+      createTime: at(-120, 10, 0),
+    },
+    {
+      id: 1001,
+      teamId: null,
+      name: '外贸知识问答',
+      sceneType: 1,
+      enableFileUpload: 0,
+      description: '外贸术语与流程问答',
+      dialogTemplates: null,
+      promptTemplates: null,
+      createTime: at(-120, 11, 0),
+    },
+  ]
+}
 
 export function practiceSeed({ at }: SeedClock): PracticeSeed {
   nextAbilityId = 1
@@ -387,5 +494,5 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
     abilityChanges: null,
   })
 
-  return { campReports, courseReports, practiceReports }
+  return { aiScenes: aiScenes(at), campReports, courseReports, practiceReports }
 }

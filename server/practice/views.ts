@@ -1,9 +1,12 @@
 import type { RecordPage } from '../../src/core/api/envelope'
+import type { ChatMessage, ChatSession } from '../../src/libs/practice/chat-records'
 import type { AbilityScore, CampReportRecord, CourseReportRecord, PracticeReport } from '../../src/libs/practice/report-records'
+import type { AiScene } from '../../src/libs/practice/scene-records'
 import type { Sent } from '../http/envelope'
-import type { SeedAbility, SeedCampReport, SeedCourseReport, SeedPracticeReport } from './seed'
+import type { ChatRole, StoredChatMessage, StoredChatSession } from './chats'
+import type { SeedAbility, SeedAiScene, SeedCampReport, SeedCourseReport, SeedPracticeReport } from './seed'
 
-/** Records of the evaluation reports as the service sends them. */
+/** Records of AI practice as the service sends them: evaluation reports, scenes, chat sessions and messages. */
 
 export type AbilityScoreView = Sent<AbilityScore, Omit<SeedAbility, 'abilityId'> & { abilityId: number; scoreRate: number | null }>
 
@@ -96,4 +99,38 @@ export const practiceReportRow = ({ id, sceneName, userName, userNickname, total
 /** One page of a report list, counted from 1. */
 export function recordPage<T>(rows: T[], pageNum: number, pageSize: number): RecordPage<T> {
   return { records: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: rows.length, pages: Math.ceil(rows.length / pageSize) }
+}
+
+// ---- scenes and chats ----------------------------------------------------------------------------
+
+export type AiSceneView = Sent<AiScene, Omit<SeedAiScene, 'dialogTemplates' | 'promptTemplates'> & { dialogTemplates: string | Record<string, unknown> | null; promptTemplates: string | Record<string, unknown> | null }>
+
+export const aiSceneView = (scene: SeedAiScene): AiSceneView => structuredClone(scene)
+
+export type ChatSessionView = Sent<
+  ChatSession,
+  { id: number; title: string; sceneId: number | null; sceneName: string; sceneConfig: string; status: boolean; reportId: number | null; teamId: number; createTime: string }
+>
+
+export function chatSessionView(s: StoredChatSession): ChatSessionView {
+  return {
+    id: s.id,
+    title: s.title,
+    sceneId: s.sceneId,
+    sceneName: s.sceneName,
+    sceneConfig: JSON.stringify(s.sceneConfig),
+    status: s.status,
+    reportId: s.reportId,
+    teamId: s.teamId,
+    createTime: s.createTime,
+  }
+}
+
+export type ChatMessageView = Sent<
+  ChatMessage,
+  { id: number; sessionId: number; role: ChatRole; content: string; cardType: string | null; reportId: number | null; fileUrls: string[] | null; createTime: string }
+>
+
+export function chatMessageView(sessionId: number, m: StoredChatMessage): ChatMessageView {
+  return { id: m.id, sessionId, role: m.role, content: m.content, cardType: m.cardType, reportId: m.reportId, fileUrls: m.fileUrls, createTime: m.createTime }
 }

@@ -88,8 +88,9 @@ export const routes = {
   chatReportList: page<NoQuery>('/aiPages/chat_report_list', { package: 'aiPages', title: '评估报告' }),
   courseReport: page<{ id?: string | number }>('/aiPages/course_report', { package: 'aiPages', title: '课程分析报告' }),
   aiCampReport: page<{ id?: string | number }>('/aiPages/camp_report', { package: 'aiPages', title: '训练营分析报告' }),
-  chatText: page<Query>('/aiPages/chat_text', { package: 'aiPages', title: '模拟文本对话', style: { softinputMode: 'adjustNothing', softinputNavBar: 'none' } }),
-  chatVoice: page<Query>('/aiPages/chat_voice', { package: 'aiPages', title: 'AI语音通话' }),
+  // `config`: the JSON text of a scene configuration, as it is (the builder encodes it).
+  chatText: page<{ config?: string }>('/aiPages/chat_text', { package: 'aiPages', title: '模拟文本对话', style: { softinputMode: 'adjustNothing', softinputNavBar: 'none' } }),
+  chatVoice: page<{ config?: string }>('/aiPages/chat_voice', { package: 'aiPages', title: 'AI语音通话' }),
   payResult: page<Query>('/traningPages/pay_result', { package: 'traningPages', title: '支付结果' }),
   liveRoom: page<{ lessonId: string | number; title?: string }>('/coursePages/live_room', { package: 'coursePages', title: '直播间', style: { navigationBarTextStyle: 'white', backgroundColor: '#000000', backgroundColorTop: '#000000', backgroundColorBottom: '#000000', titleView: false, softinputMode: 'adjustNothing', softinputNavBar: 'none' }, native: true }),
   courseInfo: page<Query>('/coursePages/course_info', { package: 'coursePages', title: '课程' }),

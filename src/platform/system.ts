@@ -131,6 +131,13 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
+/** Whether the phone can record audio (voice practice needs a microphone the app may record from). */
+export function hasAudioRecorder(): boolean {
+  if (!hasWindow) return false
+  const w = win()
+  return typeof w.MediaRecorder === 'function' && typeof w.navigator.mediaDevices?.getUserMedia === 'function'
+}
+
 /** Converts layout units (750 to the column's width) to px. */
 export function upx2px(units: number, windowWidth = getSystemInfoSync().windowWidth): number {
   return (units * windowWidth) / 750

@@ -15,7 +15,7 @@ import type { ChooseImageOptions, ImagePickerAdapter } from './adapters/image-pi
 import type { ShareAdapter, SharePictureRequest, ShareOutcome } from './adapters/share'
 import { setScreenAdapter, type OrientationName, type ScreenAdapter } from './adapters/screen'
 import type { BackKeyAdapter, BackKeyListener } from './adapters/back-key'
-import type { KeyboardAdapter, KeyboardHeightListener } from './adapters/keyboard'
+import type { KeyboardAdapter, KeyboardHeightEvent, KeyboardHeightListener } from './adapters/keyboard'
 import {
   IM_TEXT_MESSAGE,
   ImHandlers,
@@ -207,21 +207,6 @@ export function createFakeBackKey(options: { ready?: boolean } = {}): BackKeyAda
   }
 }
 
-/** A soft keyboard the test opens and closes. */
-export function createFakeKeyboard(): KeyboardAdapter & { listeners: Set<KeyboardHeightListener>; setHeight(h: number): void } {
-  const listeners = new Set<KeyboardHeightListener>()
-  return {
-    listeners,
-    subscribe(fn) {
-      listeners.add(fn)
-      return () => listeners.delete(fn)
-    },
-    setHeight(h) {
-      for (const fn of Array.from(listeners)) fn(h)
-    },
-  }
-}
-
 export interface FakeImOptions {
   /** Failure of the login (rejected with it). */
   loginError?: { code?: number | string; message?: string }
@@ -298,6 +283,19 @@ export function createFakeIm(options: FakeImOptions = {}): ImAdapter & { clients
       }
       clients.push(client)
       return client
+    },
+  }
+}
+
+/** A keyboard a test opens and closes by hand: `emit` sends one height event to every subscriber. */
+export function createFakeKeyboard(): KeyboardAdapter & { emit(event: KeyboardHeightEvent): void; listeners: Set<KeyboardHeightListener> } {
+  const listeners = new Set<KeyboardHeightListener>()
+  return {
+    listeners,
+    emit: (event) => listeners.forEach((l) => l(event)),
+    subscribe(listener) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
     },
   }
 }

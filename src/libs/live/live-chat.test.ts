@@ -180,9 +180,9 @@ describe('the keyboard', () => {
     c.safeBottom.value = 34
     c.bindKeyboardHeight()
     expect(c.chatInputPadStyle.value).toEqual({ paddingBottom: '34px' })
-    keyboard.setHeight(300)
+    keyboard.emit({ height: 300 })
     expect([c.keyboardOpen.value, c.chatInputPadStyle.value]).toEqual([true, { paddingBottom: '300px' }])
-    keyboard.setHeight(0)
+    keyboard.emit({ height: 0 })
     expect(c.chatInputPadStyle.value).toEqual({ paddingBottom: '34px' })
     c.unbindKeyboardHeight()
     expect(keyboard.listeners.size).toBe(0)

@@ -269,9 +269,9 @@ export function createLiveChat(deps: LiveChatDeps) {
 
   function bindKeyboardHeight(): void {
     unbindKeyboardHeight()
-    keyboardOff = onKeyboardHeightChange((height) => {
+    keyboardOff = onKeyboardHeightChange(({ height }) => {
       keyboardHeight.value = typeof height === 'number' && Number.isFinite(height) ? height : 0
-    })
+    }) ?? null
   }
 
   /** At unload: a start in progress stops at its next check, and the client goes. */

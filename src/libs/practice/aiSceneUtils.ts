@@ -1,10 +1,13 @@
 /**
  * Turning a learner's pick into what a practice sends: the scene configuration and the voice payload,
- * plus the scene template parsers and the stage diagnostics. No service calls here.
+ * plus the scene template parsers, a scene's detail and the stage diagnostics. The one request, the
+ * detail, lives with the other scene requests and is handed on from here.
  */
 import { asRecord, isRecord, readId, readText, shape, type Rec } from '@/core/records'
 import { parseTemplateMember } from './dialogTemplateUtils'
 import type { AiScene, SceneConfig, ScenePromptTemplates, SceneDialogTemplates, VoiceScenePayload } from './scene-records'
+
+export { fetchTeamAiSceneDetail } from './scene-api'
 
 export interface SceneConfigOptions {
   sceneName?: string

@@ -1,32 +1,42 @@
 import { hasWindow, win } from '../env'
 
-/** Height changes of the soft keyboard, in px (0 when it closes). */
-export type KeyboardHeightListener = (height: number) => void
+/** A change of the on-screen keyboard: its height in px, 0 when it is closed. */
+export interface KeyboardHeightEvent {
+  height?: number
+}
 
+export type KeyboardHeightListener = (event: KeyboardHeightEvent) => void
+
+/**
+ * The on-screen keyboard's height. `subscribe` answers the operation that ends the subscription, or
+ * nothing when the phone offers no such events (the keyboard then never moves anything).
+ */
 export interface KeyboardAdapter {
-  /** Starts reporting height changes; the answer stops it. Null where the platform reports none. */
-  subscribe(fn: KeyboardHeightListener): (() => void) | null
+  subscribe(listener: KeyboardHeightListener): (() => void) | undefined
 }
 
 /**
- * Browser default: the part of the layout viewport that the visual viewport no longer covers. Browsers
- * that resize the layout viewport for the keyboard report 0, which is right: the page then needs no room
- * of its own for it.
+ * Browser default: the part of the window the visual viewport leaves uncovered at the bottom. A page
+ * does not shrink for the keyboard (it overlays the layout), so what the viewport loses is its height.
  */
 export const browserKeyboard: KeyboardAdapter = {
-  subscribe(fn) {
-    if (!hasWindow) return null
-    const vv = win().visualViewport
-    if (!vv) return null
+  subscribe(listener) {
+    const viewport = hasWindow ? win().visualViewport : null
+    if (!viewport) return undefined
     let last = -1
     const report = () => {
-      const height = Math.max(0, Math.round(win().innerHeight - vv.height - vv.offsetTop))
+      const covered = Math.round(win().innerHeight - viewport.height - viewport.offsetTop)
+      const height = covered > 0 ? covered : 0
       if (height === last) return
       last = height
-      fn(height)
+      listener({ height })
     }
-    vv.addEventListener('resize', report)
-    return () => vv.removeEventListener('resize', report)
+    viewport.addEventListener('resize', report)
+    viewport.addEventListener('scroll', report)
+    return () => {
+      viewport.removeEventListener('resize', report)
+      viewport.removeEventListener('scroll', report)
+    }
   },
 }
 
@@ -36,10 +46,12 @@ export function setKeyboardAdapter(a: KeyboardAdapter | null): void {
   adapter = a ?? browserKeyboard
 }
 
-export function onKeyboardHeightChange(fn: KeyboardHeightListener): (() => void) | null {
+/** Follows the keyboard's height; answers the unsubscribe operation when the phone gives one. */
+export function onKeyboardHeightChange(listener: KeyboardHeightListener): (() => void) | undefined {
   try {
-    return adapter.subscribe(fn)
+    return adapter.subscribe(listener)
   } catch {
-    return null
+    // A phone that cannot report the keyboard simply never moves anything for it.
+    return undefined
   }
 }
