@@ -8,6 +8,7 @@ import { acceptJsonRequests } from './http/request'
 import { recordRoutes } from './http/routes'
 import { registerPictureRoutes } from './pictures/routes'
 import { registerShellRoutes } from './shell/routes'
+import { registerTeamRoutes } from './team/routes'
 import { ServiceState } from './state'
 import { registerTestRoutes } from './testing/routes'
 
@@ -39,6 +40,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   answerFailures(app, options.errorLog ?? ((line: string) => console.error(line)))
 
   registerShellRoutes(app, ctx)
+  registerTeamRoutes(app, ctx)
   registerDiscoveryRoutes(app, ctx)
   registerCourseRoutes(app, ctx)
   registerPictureRoutes(app)

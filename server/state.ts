@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
 import { discoverySeed, type DiscoverySeed } from './discovery/seed'
+import { withTeamSeed, type TeamSeed } from './team/seed'
 import { seedPasswordHash } from './shell/passwords'
 import {
   DEMO_PASSWORDS,
@@ -44,11 +45,11 @@ export interface StoredFile {
 }
 
 /** Everything the service is seeded with, laid relative to `now`. */
-export type Seed = ShellSeed & CourseSeed & DiscoverySeed
+export type Seed = ShellSeed & TeamSeed & CourseSeed & DiscoverySeed
 
 export function buildSeed(now: number): Seed {
   const clock = seedClock(now)
-  return { ...shellSeed(clock), ...courseSeed(clock), ...discoverySeed(clock) }
+  return { ...withTeamSeed(shellSeed(clock), clock), ...courseSeed(clock), ...discoverySeed(clock) }
 }
 
 export type TokenCheck =

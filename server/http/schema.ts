@@ -29,6 +29,9 @@ export function anyOf<S extends Schema[]>(...schemas: S): Schema<Infer<S[number]
 
 export const orNull = <T>(schema: Schema<T>): Schema<T | null> => anyOf(NULL, schema)
 
+/** A list whose entries the schema accepts. */
+export const array = <T>(items: Schema<T>, extra: Extra = {}): Schema<T[]> => ({ type: 'array', items, ...extra })
+
 /** An object with these members, the named ones required; unknown members are allowed (the app may send harmless extras). */
 export function fields<P extends Record<string, Schema>, R extends keyof P & string = never>(
   properties: P,
