@@ -146,10 +146,10 @@ export class TeamModel {
     team.inviteCodeExpireTime = formatDateTime(this.now() + minutes * 60000, true)
   }
 
-  /** The code valid now: the current one, or a new one when it has run out. */
-  currentCode(team: SeedTeam): { inviteCode: string; inviteCodeExpireTime: string } {
+  /** The code valid now (the current one, or a new one when it has run out), its expiry in epoch ms. */
+  currentCode(team: SeedTeam): { inviteCode: string; inviteCodeExpireTime: number } {
     if (this.codeExpired(team)) this.issueCode(team)
-    return { inviteCode: team.inviteCode, inviteCodeExpireTime: team.inviteCodeExpireTime }
+    return { inviteCode: team.inviteCode, inviteCodeExpireTime: timeOf(team.inviteCodeExpireTime) }
   }
 
   /** The team a code belongs to: as its current code, or as one it handed out before. */

@@ -46,7 +46,7 @@ describe('creating a team', () => {
     const created = (await svc.post('/app/api/team/create', { name: '  可欣外贸  ' }, token)).body
     expect(created).toMatchObject({ code: 200, data: { name: '可欣外贸', role: 1, isOwner: true, memberCount: 1 } })
     expect(created.data.inviteCode).toMatch(/^[A-Z0-9]{8}$/)
-    expect(Date.parse(created.data.inviteCodeExpireTime.replace(' ', 'T')) - svc.clock.t).toBe(DEFAULT_INVITE_VALIDITY_MINUTES * 60000)
+    expect(created.data.inviteCodeExpireTime - svc.clock.t).toBe(DEFAULT_INVITE_VALIDITY_MINUTES * 60000)
     const id = created.data.id
     expect((await svc.post('/app/api/team/my-teams', {}, token)).body.data).toEqual([expect.objectContaining({ id })])
     expect((await svc.post('/app/api/team/my-created', { pageNum: 1, pageSize: 100 }, token)).body.data.list).toEqual([expect.objectContaining({ id })])
@@ -82,7 +82,7 @@ describe('invite codes', () => {
   it('issues codes of the validity a test sets', async () => {
     await svc.post('/__test/team-invite-code', { teamId: 1, expiresInSeconds: -1, validityMinutes: 5 })
     const renewed = (await as(SUPER_ADMIN, '/app/api/team/current-invite-code', { id: 1 })).data
-    expect(Date.parse(renewed.inviteCodeExpireTime.replace(' ', 'T')) - svc.clock.t).toBe(5 * 60000)
+    expect(renewed.inviteCodeExpireTime - svc.clock.t).toBe(5 * 60000)
   })
 
   it.each([
@@ -119,7 +119,7 @@ describe('joining', () => {
   it('answers an expired code as it is, and refuses to join with it', async () => {
     await svc.post('/__test/team-invite-code', { teamId: 1, expiresInSeconds: -60 })
     const info = await as(LEARNER, '/app/api/team/info-by-invite-code', { inviteCode: 'XHWM8K2M', fromScan: false })
-    expect(Date.parse(info.data.inviteCodeExpireTime.replace(' ', 'T'))).toBeLessThan(svc.clock.t)
+    expect(info.data.inviteCodeExpireTime).toBeLessThan(svc.clock.t)
     expect(await as(LEARNER, '/app/api/team/join', { inviteCode: 'XHWM8K2M', fromScan: false })).toMatchObject({ code: 500, message: '邀请码已过期' })
   })
 

@@ -4,7 +4,7 @@ import type { Ctx } from '../http/context'
 import { get, post, postAny } from '../http/routes'
 import { bool, fields, int, phone, str } from '../http/schema'
 import { userView } from '../shell/views'
-import { formatDateTime } from '../time'
+import { formatDateTime, timeOf } from '../time'
 
 /** Routes that exist only when the service runs for tests (TALLOWIN_TEST=1). */
 export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -52,7 +52,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (body.expiresInSeconds !== undefined) team.inviteCodeExpireTime = formatDateTime(ctx.now() + body.expiresInSeconds * 1000, true)
       if (body.validityMinutes !== undefined) team.inviteCodeValidityMinutes = body.validityMinutes
-      return ok({ inviteCode: team.inviteCode, inviteCodeExpireTime: team.inviteCodeExpireTime })
+      return ok({ inviteCode: team.inviteCode, inviteCodeExpireTime: timeOf(team.inviteCodeExpireTime) })
     },
   )
 

@@ -60,10 +60,11 @@ export function useTeamJoin() {
   async function loadTeamInfo(): Promise<void> {
     state.loading = true
     const body = requestBody()
-    console.log('[TeamJoin] 查询团队', body)
+    // Invite codes open a team to whoever holds them: they are left out of the log.
+    console.log('[TeamJoin] 查询团队', { teamId: body.teamId, fromScan: body.fromScan })
     try {
       const team = await fetchTeamByInviteCode(body)
-      console.log('[TeamJoin] 团队信息', team)
+      console.log('[TeamJoin] 团队信息', { id: team.id, name: team.name, memberCount: team.memberCount })
       state.teamInfo = team
       if (team.id !== undefined) state.teamId = team.id
       if (team.inviteCode) state.inviteCode = team.inviteCode
