@@ -1,21 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showActionSheet } from './ui'
 
-/** The sheet's item buttons once it has been drawn. */
-async function items(): Promise<HTMLButtonElement[]> {
-  for (let i = 0; i < 50; i++) {
-    const found = [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')]
-    if (found.length) return found
-    await new Promise((r) => setTimeout(r, 10))
-  }
-  throw new Error('the sheet was not drawn')
+/** The sheet's item buttons once it has been drawn (the sheet's code loads with its first use). */
+function items(): Promise<HTMLButtonElement[]> {
+  return vi.waitFor(
+    () => {
+      const found = [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')]
+      if (!found.length) throw new Error('the sheet is not drawn yet')
+      return found
+    },
+    { timeout: 10000, interval: 20 },
+  )
 }
 
 afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the action sheet', () => {
+describe('the action sheet', { timeout: 15000 }, () => {
   it('answers the tapped item, although the sheet closes before it reports the tap', async () => {
     const answer = showActionSheet({ itemList: ['设置部门', '移除成员'] })
     ;(await items())[1].click()

@@ -24,6 +24,7 @@ import { useTeamEmployee } from '@/libs/team/useTeamEmployee'
 import { useTeamInvite } from '@/libs/team/useTeamInvite'
 import { useTeamJoin } from '@/libs/team/useTeamJoin'
 import { useTeamJoinByCode } from '@/libs/team/useTeamJoinByCode'
+import type { TeamMemberGroup } from '@/libs/team'
 
 type Handler = (body: Record<string, unknown>) => unknown
 
@@ -73,6 +74,7 @@ beforeEach(() => {
   for (const fn of [...Object.values(ui), ...Object.values(nav), transport.request]) fn.mockClear()
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
@@ -372,7 +374,7 @@ describe('joining', () => {
 })
 
 describe('the employee page', () => {
-  const members = [
+  const members: TeamMemberGroup[] = [
     { departmentId: 101, departmentName: '业务部', members: [{ memberId: 10002, name: '刘思彤', role: 3, positionId: 7 }] },
     { departmentId: null, departmentName: '', members: [{ memberId: 10001, name: '陈嘉禾', role: 1 }, { memberId: 10022, name: '何雨桐', role: 2, departmentId: 101 }] },
   ]

@@ -276,8 +276,55 @@ export function useTeamEmployee() {
     await run[chosen.action]()
   }
 
+  /** What the open dialog shows and does: its title, its choices and how a pick and "确定" act. */
+  const dialogView = computed(() => {
+    const name = state.currentMemberName
+    const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b)
+    switch (state.dialog) {
+      case 'dept':
+        return {
+          title: `设置部门 - ${name}`,
+          choices: state.deptList,
+          multiple: false,
+          noneLabel: '移出部门',
+          noneSelected: state.deptValue === null,
+          emptyText: '暂无部门，请先在「部门管理」中创建',
+          isSelected: (id: number | string) => same(state.deptValue, id),
+          pick: (id: number | string | null) => void (state.deptValue = id),
+          save: saveSetDept,
+        }
+      case 'position':
+        return {
+          title: `设置岗位 - ${name}`,
+          choices: state.positionList,
+          multiple: true,
+          noneLabel: '',
+          noneSelected: false,
+          emptyText: '暂无岗位，请先在「权限配置」中创建',
+          isSelected: isPositionChecked,
+          pick: (id: number | string | null) => void (id !== null && togglePosition(id)),
+          save: saveSetPosition,
+        }
+      case 'star':
+        return {
+          title: `设置星级 - ${name}`,
+          choices: state.starLevelList,
+          multiple: false,
+          noneLabel: '',
+          noneSelected: false,
+          emptyText: '暂无可用星级',
+          isSelected: (id: number | string) => same(state.starValue, id),
+          pick: (id: number | string | null) => void (state.starValue = id),
+          save: saveSetStar,
+        }
+      default:
+        return null
+    }
+  })
+
   return {
     state,
+    dialogView,
     teamId,
     isOwner,
     isAdmin,
