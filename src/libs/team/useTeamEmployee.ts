@@ -4,7 +4,7 @@
  * to `onShow`; everything is read again at every showing.
  */
 import { computed, reactive } from 'vue'
-import { navigateTo, showActionSheet, showModal, showToast } from '@/platform'
+import { navigateTo, showActionSheet, showToast } from '@/platform'
 import { routes } from '@/core/routes'
 import { store } from '@/store'
 import { getCurrentTeamInfo, isTeamAdmin, isTeamOwner } from '@/libs/shell'
@@ -31,11 +31,9 @@ import {
   togglePositionSelection,
   type SeatInfo,
 } from './employee-rules'
+import { confirmInModal, currentTeamId, NO_TEAM_TOAST } from './team-conventions'
 import { flattenDept, namedChoices, type NamedChoice, type TeamMember, type TeamMemberGroup } from './records'
 
-/** The confirm colour of the team pages' modals. */
-export const CONFIRM_COLOR = '#FD7701'
-export const NO_TEAM_TOAST = '请先创建或加入团队'
 const POSITION_PAGE_SIZE = 999
 
 export type EmployeeDialog = 'dept' | 'position' | 'star'
@@ -80,10 +78,7 @@ export function useTeamEmployee() {
 
   const currentTeam = computed(() => getCurrentTeamInfo(session.userInfo, session.teamInfo))
   /** The current team's id as a number; null without a team. */
-  const teamId = computed<number | null>(() => {
-    const id = currentTeam.value.teamId
-    return id === undefined || id === null || Number.isNaN(Number(id)) ? null : Number(id)
-  })
+  const teamId = computed(() => currentTeamId(session.userInfo, session.teamInfo))
   const isOwner = computed(() => isTeamOwner(session.userInfo, session.teamInfo))
   const isAdmin = computed(() => isTeamAdmin(session.userInfo, session.teamInfo))
 
@@ -226,8 +221,7 @@ export function useTeamEmployee() {
   async function confirmSetRole(member: TeamMember, role: 2 | 3): Promise<void> {
     const tid = teamId.value
     if (tid === null || member.memberId === undefined) return
-    const answer = await showModal({ title: '提示', content: roleConfirmText(member.name ?? '', role), confirmColor: CONFIRM_COLOR })
-    if (!answer.confirm) return
+    if (!(await confirmInModal(roleConfirmText(member.name ?? '', role)))) return
     try {
       await setMemberRole({ teamId: tid, userId: member.memberId, role })
       showToast({ title: '设置成功', icon: 'success' })
@@ -240,8 +234,7 @@ export function useTeamEmployee() {
   async function confirmRemove(member: TeamMember): Promise<void> {
     const tid = teamId.value
     if (tid === null || member.memberId === undefined) return
-    const answer = await showModal({ title: '提示', content: removeConfirmText(member.name ?? ''), confirmColor: CONFIRM_COLOR })
-    if (!answer.confirm) return
+    if (!(await confirmInModal(removeConfirmText(member.name ?? '')))) return
     try {
       await removeMember({ teamId: tid, userId: member.memberId })
       showToast({ title: '移除成功', icon: 'success' })
