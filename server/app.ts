@@ -12,6 +12,7 @@ import { registerLiveRoutes } from './live/routes'
 import { registerPictureRoutes } from './pictures/routes'
 import { registerPracticeRoutes } from './practice/routes'
 import { registerShellRoutes } from './shell/routes'
+import { registerTeamRoutes } from './team/routes'
 import { ServiceState } from './state'
 import { registerTestRoutes } from './testing/routes'
 
@@ -43,6 +44,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   answerFailures(app, options.errorLog ?? ((line: string) => console.error(line)))
 
   registerShellRoutes(app, ctx)
+  registerTeamRoutes(app, ctx)
   registerDiscoveryRoutes(app, ctx)
   registerCourseRoutes(app, ctx)
   registerPracticeRoutes(app, ctx)

@@ -8,6 +8,7 @@ import { ExamBook } from './exams/book'
 import { examSeed } from './exams/seed'
 import { ImChannel } from './live/im'
 import { LIVE_SDK_APP_ID, liveSeed, type LiveSeed, type SeedLiveRoom } from './live/seed'
+import { withTeamSeed, type TeamSeed } from './team/seed'
 import { seedPasswordHash } from './shell/passwords'
 import {
   DEMO_PASSWORDS,
@@ -51,12 +52,12 @@ export interface StoredFile {
 }
 
 /** Everything the service is seeded with, laid relative to `now`. */
-export type Seed = ShellSeed & PersonalSeed & CourseSeed & DiscoverySeed & PracticeSeed & LiveSeed
+export type Seed = ShellSeed & PersonalSeed & TeamSeed & CourseSeed & DiscoverySeed & PracticeSeed & LiveSeed
 
 export function buildSeed(now: number): Seed {
   const clock = seedClock(now)
   return {
-    ...withPersonalSeed(shellSeed(clock), clock),
+    ...withTeamSeed(withPersonalSeed(shellSeed(clock), clock), clock),
     ...courseSeed(clock),
     ...discoverySeed(clock),
     ...practiceSeed(clock),

@@ -31,6 +31,8 @@ export const orNull = <T>(schema: Schema<T>): Schema<T | null> => anyOf(NULL, sc
 
 /** A list whose every entry the schema accepts. */
 export const listOf = <T>(items: Schema<T>, extra: Extra = {}): Schema<T[]> => ({ type: 'array', items, ...extra })
+/** The same, under the name the team routes use. */
+export const array = listOf
 
 /** An object with these members, the named ones required; unknown members are allowed (the app may send harmless extras). */
 export function fields<P extends Record<string, Schema>, R extends keyof P & string = never>(

@@ -76,28 +76,6 @@ describe('user and team records', () => {
     ).body.data
     expect(wx).toMatchObject({ phoneBound: false, phone: null, token: expect.any(String) })
   })
-
-  it('lists my teams and the teams I created, paged', async () => {
-    const owner = await svc.session('13800000001')
-    const teams = (await svc.post('/app/api/team/my-teams', {}, owner)).body.data
-    expect(teams).toEqual([expect.objectContaining({ id: 1, name: '星海外贸', role: 1, memberCount: 2 })])
-    expect(
-      (await svc.post('/app/api/team/my-created', { pageNum: 1, pageSize: 100 }, owner)).body.data,
-    ).toMatchObject({ total: 1, list: [{ id: 1 }] })
-    const member = await svc.session('13800000002')
-    expect(
-      (await svc.post('/app/api/team/my-created', { pageNum: 1, pageSize: 100 }, member)).body.data,
-    ).toEqual({ list: [], total: 0 })
-  })
-
-  it('lets a member leave the team, but not the owner', async () => {
-    const owner = await svc.session('13800000001')
-    expect((await svc.post('/app/api/team/leave', { id: 1 }, owner)).body.code).toBe(500)
-    const member = await svc.session('13800000002')
-    expect((await svc.post('/app/api/team/leave', { id: 1 }, member)).body.code).toBe(200)
-    expect((await svc.post('/app/api/team/my-teams', {}, member)).body.data).toEqual([])
-    expect((await svc.post('/app/api/user/info', {}, member)).body.data.teamInfo).toBeNull()
-  })
 })
 
 describe('SMS codes', () => {

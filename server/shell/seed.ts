@@ -11,6 +11,9 @@ export const DEMO_PASSWORDS: Record<string, string> = {
   '13800000003': 'Learner2024',
   wx_demo_0004: 'Wechat2024',
   '13800000005': 'Agent2024',
+  '13800000021': 'Boss2024',
+  '13800000022': 'Admin2024',
+  '13800000025': 'Owner2025',
 }
 
 export interface SeedUser {
@@ -39,8 +42,13 @@ export interface SeedTeam {
   id: number
   name: string
   ownerId: number
+  /** The code now handed out; a renewed code replaces it (see server/team/model.ts). */
   inviteCode: string
   inviteCodeExpireTime: string
+  /** How long a newly issued code is valid; the team model's default when absent. */
+  inviteCodeValidityMinutes?: number
+  /** Seats of the team; the team model's default when absent. */
+  memberLimit?: number
   logo: string
   industry: string
   createTime: string
@@ -51,6 +59,12 @@ export interface SeedMembership {
   userId: number
   role: 1 | 2 | 3
   joinTime: string
+  /** The member's department in the team; none when absent or null. */
+  departmentId?: number | null
+  /** The member's positions in the team, in the order they were given. */
+  positionIds?: number[]
+  /** The star level the team gave the member; none when absent or null. */
+  starLevelId?: number | null
 }
 
 export interface SeedNotification {
@@ -184,8 +198,10 @@ export function shellSeed({ at, ago }: SeedClock): ShellSeed {
       id: 1,
       name: '星海外贸',
       ownerId: 10001,
-      inviteCode: 'XHWM8K2M4Q',
-      inviteCodeExpireTime: at(30, 23, 59),
+      // Eight characters, so it can also be typed on the code-entry page; valid for two hours.
+      inviteCode: 'XHWM8K2M',
+      inviteCodeExpireTime: ago(-120),
+      memberLimit: 20,
       logo: '/app-static/avatars/team-1.png',
       industry: '五金工具出口',
       createTime: at(-400, 15, 0),

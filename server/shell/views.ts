@@ -3,6 +3,7 @@ import type { StarLevel } from '../../src/libs/courses/course-records'
 import type { Notification } from '../../src/libs/shell/app-checks'
 import type { Sent } from '../http/envelope'
 import type { ServiceState, UserRecord } from '../state'
+import { timeOf } from '../time'
 import type { SeedNotification, SeedTeam, SeedUser } from './seed'
 
 /** Records of the account side as the service sends them, built from the state for one (optional) viewer. */
@@ -11,6 +12,8 @@ export type TeamView = Sent<
   TeamInfo,
   {
     role: 1 | 2 | 3 | null
+    /** Epoch milliseconds, so the phone reads the same instant whatever its time zone. */
+    inviteCodeExpireTime: number
     logo: string
     industry: string
     owner: { nickname: string; avatar: string } | null
@@ -45,7 +48,7 @@ export function teamView(state: ServiceState, team: SeedTeam, viewerId: number |
     isOwner: viewerId !== null && team.ownerId === viewerId,
     isAdmin: role === 1 || role === 2,
     inviteCode: team.inviteCode,
-    inviteCodeExpireTime: team.inviteCodeExpireTime,
+    inviteCodeExpireTime: timeOf(team.inviteCodeExpireTime),
     memberCount: members.length,
     owner: owner ? { nickname: owner.nickname, avatar: owner.avatar } : null,
     createTime: team.createTime,

@@ -5,6 +5,7 @@ import { get, post, postAny } from '../http/routes'
 import { bool, fields, int, oneOf, phone, str } from '../http/schema'
 import { userView } from '../shell/views'
 import { registerLiveTestRoutes } from './live-routes'
+import { formatDateTime, timeOf } from '../time'
 
 /** Routes that exist only when the service runs for tests (TALLOWIN_TEST=1). */
 export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -39,6 +40,27 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
     state.homeVariant = body.variant
     return ok(null)
   })
+  // A team's code, its expiry (seconds from now; negative: already run out) and the validity of the codes
+  // it issues from now on.
+  post(
+    app,
+    '/__test/team-invite-code',
+    fields(
+      { teamId: int({ minimum: 1 }), inviteCode: str({ pattern: '^[A-Z0-9]{8,32}$' }), expiresInSeconds: int(), validityMinutes: int({ minimum: 1 }) },
+      ['teamId'],
+    ),
+    async (body) => {
+      const team = state.seed.teams.find((t) => t.id === body.teamId)
+      if (!team) refuse('团队不存在')
+      if (body.inviteCode && body.inviteCode !== team.inviteCode) {
+        state.seed.retiredInviteCodes.push({ teamId: team.id, code: team.inviteCode })
+        team.inviteCode = body.inviteCode
+      }
+      if (body.expiresInSeconds !== undefined) team.inviteCodeExpireTime = formatDateTime(ctx.now() + body.expiresInSeconds * 1000, true)
+      if (body.validityMinutes !== undefined) team.inviteCodeValidityMinutes = body.validityMinutes
+      return ok({ inviteCode: team.inviteCode, inviteCodeExpireTime: timeOf(team.inviteCodeExpireTime) })
+    },
+  )
 
   post(app, '/__test/course-switch', fields({ on: bool }, ['on']), async (body) => {
     state.courseSwitchOn = body.on

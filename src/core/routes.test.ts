@@ -36,12 +36,11 @@ const NOT_BUILT = new Set([
   '/minePages/promotion/userinfo', '/minePages/apply', '/minePages/product_detail',
   '/minePages/boss/member_daily_list', '/minePages/boss/member_daily_detail',
   '/minePages/boss/member_pg_report_list', '/minePages/boss/member_pg_report_detail',
-  '/minePages/boss/member_growth_report_list', '/minePages/boss/team_growth', '/minePages/boss/team_invite',
-  '/minePages/boss/team_join', '/minePages/boss/team_join_by_code', '/minePages/boss/team_create_result',
+  '/minePages/boss/member_growth_report_list', '/minePages/boss/team_growth',
   '/minePages/boss/dashboard', '/minePages/boss/monthly_report', '/minePages/boss/order_list',
   '/minePages/boss/order_detail', '/minePages/boss/member_list', '/minePages/boss/member_data',
   '/minePages/boss/member_ai_report_list', '/minePages/boss/team_permission', '/minePages/boss/team_department',
-  '/minePages/boss/team_employee', '/minePages/learning_report', '/minePages/ability_detail',
+  '/minePages/learning_report', '/minePages/ability_detail',
   '/minePages/camp_report',
 ])
 

@@ -115,8 +115,10 @@ export async function showActionSheet(options: { itemList: string[]; title?: str
           actions: options.itemList.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          // The sheet closes before it reports the tapped item (the kit emits `select` on the next tick):
+          // a close is a dismissal only when no tap has come once the tick has passed.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
+            if (!v) setTimeout(() => finish(null), 0)
           },
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
