@@ -40,6 +40,8 @@ export const serviceSettings = {
     privacy: (typeof __APP_SERVICE_URL__ === 'string' ? __APP_SERVICE_URL__ : '') + '/agreements/privacy.html',
     agreement: (typeof __APP_SERVICE_URL__ === 'string' ? __APP_SERVICE_URL__ : '') + '/agreements/service.html',
   },
+  /** Played when a video lesson has no address of its own and none is obtained (a short clip of the static host). */
+  sampleVideoUrl: (typeof __APP_STATIC_URL__ === 'string' ? __APP_STATIC_URL__ : '/app-static') + '/videos/sample.webm',
   /** Base of the web share page of a course or camp (its QR code on share posters). */
   shareBaseUrl: (typeof __APP_SERVICE_URL__ === 'string' ? __APP_SERVICE_URL__ : '') + '/share/',
 }

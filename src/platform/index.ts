@@ -43,6 +43,8 @@ export { sharePicture } from './adapters/share'
 export type { SharePictureRequest, ShareOutcome } from './adapters/share'
 export { chooseFilePlugin } from './adapters/file-chooser'
 export type { ChooseFileOptions } from './adapters/file-chooser'
+export { createVideoContext, isPlayableAddress } from './adapters/video'
+export type { VideoContext, VideoTimeUpdate, VideoMetadata, VideoFullscreenChange } from './adapters/video'
 
 // Controls. The heavy ones load on first use, so a page that shows none of them pays nothing.
 export type { ChartData, ChartSeries, ChartType, ChartOptions, ChartTapEvent } from './controls/chart-types'
@@ -52,4 +54,5 @@ export { previewImage } from './controls/preview'
 export const ChartView = defineAsyncComponent(() => import('./controls/ChartView.vue'))
 export const PosterRenderer = defineAsyncComponent(() => import('./controls/PosterRenderer.vue'))
 export const QrView = defineAsyncComponent(() => import('./controls/QrView.vue'))
+export const VideoView = defineAsyncComponent(() => import('./controls/VideoView.vue'))
 export { default as PageStack } from './PageStack.vue'
