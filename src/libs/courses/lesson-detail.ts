@@ -239,14 +239,16 @@ export function getLiveLessonActionText(lesson: { liveStatus?: unknown } | null 
 
 // ---- the refresh series ------------------------------------------------------------------------------
 
+export type TimerHandle = ReturnType<typeof setTimeout>
+
 export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
+  setTimeout(fn: () => void, ms: number): TimerHandle | void
+  clearTimeout(handle: TimerHandle): void
 }
 
 export const realTimers: Timers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(typeof handle === 'number' ? handle : undefined),
+  clearTimeout: (handle) => clearTimeout(handle),
 }
 
 /**
@@ -255,25 +257,30 @@ export const realTimers: Timers = {
  * series that is still waiting, and `dispose` ends every wait for good.
  */
 export function createRefreshSeries(run: () => Promise<unknown>, timers: Timers = realTimers, log: (message: string, err: unknown) => void = (m, e) => console.warn(m, e)) {
-  let timer: unknown = null
+  let timer: TimerHandle | null = null
+  let waiting = false
   let disposed = false
 
   function clearScheduledDetailRefresh(): void {
     if (timer !== null) timers.clearTimeout(timer)
     timer = null
+    waiting = false
   }
 
   function refreshDetailWithRetry(repeats = REFRESH_REPEATS, first = REFRESH_FIRST_DELAY, gap = REFRESH_GAP): void {
     if (disposed) return
     clearScheduledDetailRefresh()
-    timer = timers.setTimeout(() => {
-      timer = null
-      run()
-        .catch((err: unknown) => log('刷新课程详情失败', err))
-        .finally(() => {
-          if (repeats > 0) refreshDetailWithRetry(repeats - 1, gap, gap)
-        })
-    }, first)
+    waiting = true
+    timer =
+      timers.setTimeout(() => {
+        timer = null
+        waiting = false
+        run()
+          .catch((err: unknown) => log('刷新课程详情失败', err))
+          .finally(() => {
+            if (repeats > 0) refreshDetailWithRetry(repeats - 1, gap, gap)
+          })
+      }, first) ?? null
   }
 
   function dispose(): void {
@@ -281,5 +288,5 @@ export function createRefreshSeries(run: () => Promise<unknown>, timers: Timers 
     clearScheduledDetailRefresh()
   }
 
-  return { refreshDetailWithRetry, clearScheduledDetailRefresh, dispose, pending: () => timer !== null }
+  return { refreshDetailWithRetry, clearScheduledDetailRefresh, dispose, pending: () => waiting }
 }
