@@ -43,7 +43,7 @@ test.describe('lesson page', () => {
     release()
     await answered
     await expect(lessonRow(page, '课程导学：我们要解决什么问题')).toBeVisible()
-    await expect(page.locator('.lesson-hero .van-swipe__indicator')).toHaveCount(2)
+    await expect(page.locator('.lesson-hero .banner-carousel__dot')).toHaveCount(2)
   })
 
   test('locked lessons say why: an unfinished required lesson, a level too low', async ({ page, api }) => {

@@ -5,7 +5,7 @@
  */
 import { defineAsyncComponent } from 'vue'
 
-export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, isRegisteredRoute, getRouteInfo } from './router'
+export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, isRegisteredRoute, getRouteInfo, preloadPage } from './router'
 export type { RouteInfo, NavResult } from './router'
 export { onLoad, onShow, onHide, onUnload, onBackPress, usePageContext } from './page-context'
 export type { PageQuery, BackPressEvent, PageContext, PageHooks } from './page-context'

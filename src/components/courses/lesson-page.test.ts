@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import LessonHero from '@/components/courses/LessonHero.vue'
 import LessonCatalog from '@/components/courses/LessonCatalog.vue'
+import BannerCarousel from '@/components/courses/BannerCarousel.vue'
 import { createVideoContext } from '@/platform'
 import { createFakeVideo, setVideoAdapter } from '@/platform/testing'
 import type { CourseNode } from '@/libs/courses/course-records'
@@ -43,15 +44,59 @@ describe('the hero', () => {
   })
 
   it.each([
-    [['/a.png', '/b.png'], 2, true],
+    [['/a.png', '/b.png'], 3, true],
     [['/a.png'], 1, false],
-    [[], 0, false],
-  ])('with banners %j: %s pictures, dots %s; without any, the cover', async (banners, pictures, dots) => {
+    [[], 1, false],
+  ])('with banners %j: %s pictures drawn, dots %s; without any, the cover', (banners, pictures, dots) => {
     const w = mount(LessonHero, { props: { ...props, banners } })
-    await flushPromises()
-    expect(w.findAll('.van-swipe-item img')).toHaveLength(pictures)
-    expect(w.find('.van-swipe__indicators').exists()).toBe(dots)
-    if (!pictures) expect(w.find('img').attributes('src')).toBe('/cover.png')
+    expect(w.findAll('img')).toHaveLength(pictures)
+    expect(w.find('.banner-carousel__dots').exists()).toBe(dots)
+    if (!banners.length) expect(w.find('img').attributes('src')).toBe('/cover.png')
+  })
+})
+
+describe('the banner carousel', () => {
+  afterEach(() => vi.useRealTimers())
+  const shown = (w: ReturnType<typeof mount>) => ({
+    at: (w.find('.banner-carousel__track').element as HTMLElement).style.transform,
+    dot: w.findAll('.banner-carousel__dot').findIndex((d) => d.classes('banner-carousel__dot--active')),
+  })
+
+  it('moves on every 3000 ms in 500 ms slides; after the last picture comes the first, going forward', async () => {
+    vi.useFakeTimers()
+    const w = mount(BannerCarousel, { props: { pictures: ['/a.png', '/b.png', '/c.png'] } })
+    expect(shown(w)).toEqual({ at: 'translate3d(calc(0% + 0px), 0, 0)', dot: 0 })
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(shown(w).dot).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shown(w)).toEqual({ at: 'translate3d(calc(-100% + 0px), 0, 0)', dot: 1 })
+    expect((w.find('.banner-carousel__track').element as HTMLElement).style.transition).toBe('transform 500ms ease')
+    await vi.advanceTimersByTimeAsync(6000)
+    // The slide after the last shows the first picture again, then stands at the start without a slide.
+    expect(shown(w)).toEqual({ at: 'translate3d(calc(-300% + 0px), 0, 0)', dot: 0 })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(shown(w).at).toBe('translate3d(calc(0% + 0px), 0, 0)')
+    w.unmount()
+  })
+
+  it('follows a swipe to the next picture and back to the last from the first', async () => {
+    vi.useFakeTimers()
+    const w = mount(BannerCarousel, { props: { pictures: ['/a.png', '/b.png'] } })
+    const swipe = async (dx: number) => {
+      await w.find('.banner-carousel').trigger('touchstart', { touches: [{ clientX: 200 }] })
+      await w.find('.banner-carousel').trigger('touchmove', { touches: [{ clientX: 200 + dx }] })
+      await w.find('.banner-carousel').trigger('touchend')
+    }
+    await swipe(-120)
+    expect(shown(w).dot).toBe(1)
+    await swipe(10)
+    expect(shown(w).dot).toBe(1)
+    await swipe(120)
+    expect(shown(w).dot).toBe(0)
+    await swipe(120)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(shown(w).dot).toBe(1)
+    w.unmount()
   })
 })
 

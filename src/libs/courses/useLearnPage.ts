@@ -18,6 +18,7 @@ import {
   showModal,
   showToast,
   type PageQuery,
+  usePageContext,
   type VideoContext,
 } from '@/platform'
 import { http as appClient, type HttpClient } from '@/core/api'
@@ -448,7 +449,11 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
   const refreshDetailWithRetry = refreshSeries.refreshDetailWithRetry
   const clearScheduledDetailRefresh = refreshSeries.clearScheduledDetailRefresh
 
-  async function bootstrapDetail(): Promise<void> {
+  let keptPainted = false
+
+  /** Paints what is kept of the camp or course: a fresh snapshot, else a usable stored preview. */
+  function paintFromKept(): void {
+    keptPainted = true
     const snapshot = detailSnapshots.get(buildDetailCacheKeyOf(), now())
     let preview: unknown = null
     if (!snapshot) {
@@ -460,6 +465,11 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
     }
     const applied = snapshot ? applyDetailSnapshot(snapshot) : applyPreviewData(preview)
     if (applied) state.pageLoading = false
+  }
+
+  /** First paint and first read. */
+  async function bootstrapDetail(): Promise<void> {
+    if (!keptPainted) paintFromKept()
     try {
       await loadDetail()
     } catch {
@@ -732,7 +742,16 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
 
   // ---- the life cycle ----
 
-  function onLoad(query: PageQuery): void {
+  let prepared = false
+
+  /**
+   * What the page takes from its query, and the paint from what is kept. Run as the page is built when
+   * its query is known then (so the first frame shows the card or snapshot, not the placeholder), else
+   * at load.
+   */
+  function prepare(query: PageQuery): void {
+    if (prepared) return
+    prepared = true
     state.id = decoded(query.id)
     state.type = decoded(query.type)
     syncShareUrl()
@@ -741,6 +760,11 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
     updateIntroTabLabel()
     const tab = tabFromQuery(decoded(query.tab))
     if (tab) state.activeTab = tab
+    paintFromKept()
+  }
+
+  function onLoad(query: PageQuery): void {
+    prepare(query)
     void bootstrapDetail()
   }
 
@@ -798,6 +822,7 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
     actions,
     speedText,
     // life cycle
+    prepare,
     onLoad,
     onShow,
     onHide,
@@ -877,6 +902,8 @@ export type LearnPage = ReturnType<typeof createLearnPage>
 /** The page's model bound to its life cycle. */
 export function useLearnPage(deps: LearnPageDeps = {}): LearnPage {
   const page = createLearnPage(deps)
+  const ctx = usePageContext()
+  if (ctx) page.prepare(ctx.query)
   onPageLoad(page.onLoad)
   onPageShow(page.onShow)
   onPageHide(page.onHide)
