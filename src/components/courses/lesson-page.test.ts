@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import LessonHero from '@/components/courses/LessonHero.vue'
 import LessonCatalog from '@/components/courses/LessonCatalog.vue'
 import BannerCarousel from '@/components/courses/BannerCarousel.vue'
