@@ -6,7 +6,8 @@ test.describe('the web share page', () => {
     await expect(page.getByText('好友向你分享了一个课程')).toBeVisible()
     await page.getByRole('link', { name: '打开 Tallowin 学习' }).click()
     await expect(page).toHaveURL(/#\/homePages\/learn\?id=101&type=1$/)
-    await expect(page.getByRole('heading', { name: '学习' })).toBeVisible()
+    // The lesson page itself opens (its title is the course's).
+    await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('')
   })
 
   test('a link that names no course says so and leads nowhere', async ({ page }) => {

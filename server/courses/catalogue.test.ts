@@ -102,7 +102,7 @@ describe('catalogue lists', () => {
     ['/app/api/course/list', { courseType: 2 }, 'pending_start', []],
     ['/app/api/course/list', { courseType: 1 }, 'not_started', [119]],
     ['/app/api/course/list', { courseType: 1 }, 'ended', [125, 134]],
-    ['/app/api/camp/list', { campType: 1 }, 'ongoing', [302, 305, 309]],
+    ['/app/api/camp/list', { campType: 1 }, 'ongoing', [302, 305, 309, 313]],
     ['/app/api/camp/list', { campType: 1 }, 'ended', [303, 307, 311]],
     ['/app/api/camp/list', { campType: 2 }, 'enrolling', [402, 405]],
     ['/app/api/camp/list', { campType: 2 }, 'not_started', [403, 406]],

@@ -6,6 +6,7 @@ import type { Ctx } from '../http/context'
 import { get, getAny, paged, post } from '../http/routes'
 import { anyOf, bool, fields, id, int, NULL, oneOf, orNull, paging, str, type Infer } from '../http/schema'
 import type { SeedCamp, SeedCourse } from './seed'
+import { registerLessonRoutes } from './lesson-routes'
 import { campCourseList, campDetail, campRecord, courseDetail, courseRow, unlockStatuses } from './views'
 
 const STATUSES: ReadonlyArray<TimelineStatus | 'all' | ''> = [
@@ -109,16 +110,22 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!c) refuse('训练营不存在或已下架')
     return c
   }
+  /** A camp whose detail this client may show; others answer with their refusal. */
+  const shownCamp = (raw: number | string) => {
+    const c = campById(raw)
+    if (c.denial) refuse(c.denial)
+    return c
+  }
   const byId = fields({ id }, ['id'])
 
   post(app, '/app/api/course/detail', byId, async (body, req) =>
     ok(courseDetail(state, courseById(body.id), ctx.optionalUser(req))),
   )
   post(app, '/app/api/camp/detail', byId, async (body, req) =>
-    ok(campDetail(state, campById(body.id), ctx.optionalUser(req))),
+    ok(campDetail(state, shownCamp(body.id), ctx.optionalUser(req))),
   )
   post(app, '/app/api/camp/courses', byId, async (body, req) =>
-    ok(campCourseList(state, campById(body.id), ctx.optionalUser(req))),
+    ok(campCourseList(state, shownCamp(body.id), ctx.optionalUser(req))),
   )
 
   get(
@@ -127,6 +134,8 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: Ctx): void {
     fields({ campId: str({ pattern: '^[1-9]\\d{0,15}$' }) }, ['campId']),
     async (query, req) => ok(unlockStatuses(state, campById(query.campId), ctx.optionalUser(req), ctx.now())),
   )
+
+  registerLessonRoutes(app, ctx)
 
   // ---- the course switch of the home configuration ----
 

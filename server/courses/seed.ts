@@ -84,6 +84,8 @@ export interface SeedCamp {
   courseIds: number[]
   /** Days after the camp's start on which each course unlocks (same order as `courseIds`). */
   unlockAfterDays: number[]
+  /** The refusal its detail answers with (a camp shown only in another client). */
+  denial?: string
   createTime: string
 }
 
@@ -106,9 +108,12 @@ export interface CourseSeed {
   purchases: Array<{ userId: number; kind: Kind; id: number }>
   enrollments: Array<{ userId: number; kind: Kind; id: number; enrollTime: string }>
   /** Lessons a user has worked on: progress in percent, and when. */
-  progress: Array<{ userId: number; lessonId: number; progress: number; completed: boolean; at: string }>
+  progress: Array<{ userId: number; lessonId: number; progress: number; completed: boolean; at: string; watchDuration?: number }>
   courseSwitchOn: boolean
 }
+
+/** Camps whose detail this client may not show. */
+const DENIALS: Readonly<Record<number, string>> = { 313: '该训练营只能在小程序查看' }
 
 export function courseSeed({ at, ago }: SeedClock): CourseSeed {
   const courseCategories: SeedCategory[] = [
@@ -226,6 +231,8 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
         l(1, '课程导学：我们要解决什么问题', 1),
         l(2, '核心概念与常见误区', 1),
         l(3, '课程讲义与工具清单', 5),
+        // Plain courseware (a type of its own): completed as soon as it is opened.
+        ...(courseId === 133 ? [l(8, '图文讲义：新人常见问题', 6)] : []),
       ],
     }
     const second: SeedChapter = {
@@ -589,6 +596,7 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
     [310, '外贸团队长训练营', 1, 14, '孙雅琳', 4, false, 2999, 45, 60, [114, 111, 134], 'not_started'],
     [311, '展会获客直播营', 1, 12, '赵一鸣', 2, false, 499, -200, 21, [105, 109], 'ended'],
     [312, '外贸英语口语直播营', 1, 11, '孙雅琳', 1, false, 399, 5, 30, [116, 132], 'enrolling'],
+    [313, '小程序专享陪跑营', 1, 11, '林书瑶', 2, false, 299, -5, 21, [104, 110], 'ongoing'],
     [
       401,
       '外贸实战集训营（上海）',
@@ -744,6 +752,7 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
       status,
       courseIds,
       unlockAfterDays: courseIds.map((_, i) => i * 7),
+      ...(DENIALS[id] ? { denial: DENIALS[id] } : {}),
       createTime: at(start - 40, 10, 0),
     }),
   )
@@ -761,6 +770,7 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
   const purchases: CourseSeed['purchases'] = [
     { userId: 10001, kind: 'course', id: 114 },
     { userId: 10001, kind: 'camp', id: 301 },
+    { userId: 10001, kind: 'camp', id: 401 },
     { userId: 10003, kind: 'course', id: 105 },
     { userId: 10005, kind: 'course', id: 118 },
     { userId: 10005, kind: 'camp', id: 309 },

@@ -213,6 +213,22 @@ export function lessonProgress(state: ServiceState, userId: number | null, lesso
   return state.seed.progress.find((p) => p.userId === userId && p.lessonId === lessonId)
 }
 
+/** The short clips the service plays for its video lessons (files of `server/static/videos`). */
+export const LESSON_CLIPS = ['lesson-a.webm', 'lesson-b.webm'] as const
+export const clipAddress = (lessonId: number): string => `/app-static/videos/${LESSON_CLIPS[lessonId % LESSON_CLIPS.length]}`
+
+/** Whether a user may study a course: free, bought, granted by the team, or inside a camp they may study. */
+export function mayStudyCourse(state: ServiceState, viewer: UserRecord | null, c: SeedCourse): boolean {
+  const uid = viewer ? viewer.id : null
+  if (c.isFree || owns(state, uid, 'course', c.id) || grantedByTeam(state, uid, 'course', c.id)) return true
+  for (const camp of state.camps.values()) {
+    if (!camp.courseIds.includes(c.id)) continue
+    if (owns(state, uid, 'camp', camp.id) || grantedByTeam(state, uid, 'camp', camp.id)) return true
+    if (camp.isFree && camp.campType !== 2) return true
+  }
+  return false
+}
+
 function materialView(m: SeedCourse['materials'][number]): MaterialView {
   return { id: m.id, name: m.name, title: m.name, fileUrl: m.fileUrl, fileSize: m.fileSize }
 }
@@ -242,7 +258,8 @@ export function chaptersFor(
           courseId: lesson.courseId,
           examId: lesson.examId,
           isRequired: lesson.isRequired,
-          videoUrl: '',
+          // A free course's videos carry their own address, so a guest plays them without asking for one.
+          videoUrl: c.isFree && lesson.lessonType === 1 ? clipAddress(lesson.id) : '',
           videoDuration: lesson.videoDuration,
           liveStatus: lesson.liveStatus,
           sort: lesson.sort,
@@ -250,7 +267,7 @@ export function chaptersFor(
         unlocked,
         isCompleted: completed,
         progress: p ? p.progress : 0,
-        watchDuration: p ? Math.round((lesson.videoDuration * p.progress) / 100) : 0,
+        watchDuration: p ? (p.watchDuration ?? Math.round((lesson.videoDuration * p.progress) / 100)) : 0,
         materials: lesson.lessonType === 5 ? c.materials.map(materialView) : [],
         tasks: lesson.homeworkId ? [{ id: lesson.homeworkId, lessonId: lesson.id, title: lesson.title }] : [],
       }

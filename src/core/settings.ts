@@ -67,6 +67,8 @@ export const serviceSettings = {
     share: typeof __APP_SHARE_URL__ === 'string' ? __APP_SHARE_URL__ : '',
   }),
   staticHost: typeof __APP_STATIC_URL__ === 'string' ? __APP_STATIC_URL__ : '/app-static',
+  /** Played when a video lesson has no address of its own and none is obtained (a short clip of the static host). */
+  sampleVideoUrl: (typeof __APP_STATIC_URL__ === 'string' ? __APP_STATIC_URL__ : '/app-static') + '/videos/sample.webm',
 }
 
 /** Address of a picture on the static-picture host, from its "/app-static/..." path. */

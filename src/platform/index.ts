@@ -5,7 +5,7 @@
  */
 import { defineAsyncComponent } from 'vue'
 
-export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, isRegisteredRoute, getRouteInfo } from './router'
+export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, isRegisteredRoute, getRouteInfo, preloadPage } from './router'
 export type { RouteInfo, NavResult } from './router'
 export { onLoad, onShow, onHide, onUnload, onBackPress, usePageContext } from './page-context'
 export type { PageQuery, BackPressEvent, PageContext, PageHooks } from './page-context'
@@ -56,6 +56,8 @@ export { onKeyboardHeightChange } from './adapters/keyboard'
 export type { KeyboardHeightEvent, KeyboardHeightListener, KeyboardAdapter } from './adapters/keyboard'
 export { createImClient, IM_LIVE_GROUP, IM_TEXT_MESSAGE, IM_GROUP_CONVERSATION, IM_GROUP_PREFIX } from './adapters/im'
 export type { ImAdapter, ImClient, ImClientOptions, ImMessage, ImEventMap, ImEventName, ImHandler, ImJoinStatus, ImFailure, ImOutgoingMessage } from './adapters/im'
+export { createVideoContext, isPlayableAddress } from './adapters/video'
+export type { VideoContext, VideoTimeUpdate, VideoMetadata, VideoFullscreenChange } from './adapters/video'
 
 // Controls. The heavy ones load on first use, so a page that shows none of them pays nothing.
 export type { ChartData, ChartSeries, ChartType, ChartOptions, ChartTapEvent } from './controls/chart-types'
@@ -67,6 +69,7 @@ export const ChartView = defineAsyncComponent(() => import('./controls/ChartView
 export const PosterRenderer = defineAsyncComponent(() => import('./controls/PosterRenderer.vue'))
 export const QrView = defineAsyncComponent(() => import('./controls/QrView.vue'))
 export const VideoView = defineAsyncComponent(() => import('./controls/VideoView.vue'))
+export const InlineVideo = defineAsyncComponent(() => import('./controls/InlineVideo.vue'))
 export const WebView = defineAsyncComponent(() => import('./controls/WebView.vue'))
 export { default as PageStack } from './PageStack.vue'
 export { default as CanvasView } from './controls/CanvasView.vue'

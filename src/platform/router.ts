@@ -96,6 +96,18 @@ async function loadComponent(route: string): Promise<Component> {
   return comp
 }
 
+/**
+ * Fetches a page's code ahead of its opening, once the browser is idle, so that opening it later does not
+ * wait for the network. A failure is left to the opening, which reports it.
+ */
+export function preloadPage(route: string): void {
+  if (!isRegisteredRoute(route) || componentCache.has(route)) return
+  const run = () => void loadComponent(route).catch(() => undefined)
+  const idle: unknown = hasWindow ? Reflect.get(win(), 'requestIdleCallback') : undefined
+  if (typeof idle === 'function') idle.call(win(), run, { timeout: 2000 })
+  else setTimeout(run, 300)
+}
+
 function fail(errMsg: string): NavResult {
   console.warn(`[runtime] ${errMsg}`)
   return { ok: false, errMsg }

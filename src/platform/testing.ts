@@ -29,6 +29,7 @@ import {
   type ImMessage,
   type ImOutgoingMessage,
 } from './adapters/im'
+import type { VideoAdapter, VideoListeners, VideoMountOptions, VideoPlayer } from './adapters/video'
 
 // Resets: each puts a module's state or adapter back to what a fresh start has.
 export { resetRouter } from './router'
@@ -45,6 +46,7 @@ export { setBackKeyAdapter, browserBackKey } from './adapters/back-key'
 export { setKeyboardAdapter, browserKeyboard } from './adapters/keyboard'
 export { setImAdapter, browserIm } from './adapters/im'
 export { setAppSettingsAdapter, browserAppSettings } from './adapters/app-settings'
+export { setVideoAdapter, browserVideo } from './adapters/video'
 
 // ---- fakes ---------------------------------------------------------------------------------------
 
@@ -296,6 +298,62 @@ export function createFakeKeyboard(): KeyboardAdapter & { emit(event: KeyboardHe
     subscribe(listener) {
       listeners.add(listener)
       return () => void listeners.delete(listener)
+    },
+  }
+}
+
+/** One player of the fake video view: what it was asked, and what a test makes it emit. */
+export interface FakeVideoPlayer extends VideoPlayer {
+  options: VideoMountOptions
+  /** Every source it was given, the first included. */
+  sources: string[]
+  seeks: number[]
+  rates: number[]
+  calls: string[]
+  destroyed: boolean
+  timeUpdate(currentTime: number, duration: number): void
+  loadedMetadata(duration: number): void
+  end(): void
+  fullScreen(on: boolean): void
+}
+
+/**
+ * A video view that plays nothing: a test makes each player emit time updates, the metadata, the end and
+ * full-screen changes, and reads back the seeks, rate changes and calls it received.
+ */
+export function createFakeVideo(): VideoAdapter & { players: FakeVideoPlayer[]; last(): FakeVideoPlayer | undefined } {
+  const players: FakeVideoPlayer[] = []
+  return {
+    players,
+    last: () => players[players.length - 1],
+    mount(_host, options, on: VideoListeners) {
+      const p: FakeVideoPlayer = {
+        options,
+        sources: [options.src],
+        seeks: [],
+        rates: [],
+        calls: [],
+        destroyed: false,
+        setSource: (src) => void p.sources.push(src),
+        seek: (t) => void p.seeks.push(t),
+        playbackRate: (r) => void p.rates.push(r),
+        play: () => {
+          p.calls.push('play')
+          on.play()
+        },
+        pause: () => void p.calls.push('pause'),
+        requestFullScreen: () => void p.calls.push('requestFullScreen'),
+        exitFullScreen: () => void p.calls.push('exitFullScreen'),
+        destroy: () => {
+          p.destroyed = true
+        },
+        timeUpdate: (currentTime, duration) => on.timeUpdate({ currentTime, duration }),
+        loadedMetadata: (duration) => on.loadedMetadata({ duration, width: 128, height: 72 }),
+        end: () => on.ended(),
+        fullScreen: (full) => on.fullscreenChange({ fullScreen: full, direction: full ? 'horizontal' : 'vertical' }),
+      }
+      players.push(p)
+      return p
     },
   }
 }

@@ -75,3 +75,16 @@ describe('Course tab view', () => {
     expect((w.vm as unknown as { state: { currentTab: number } }).state.currentTab).toBe(1)
   })
 })
+
+describe('card stars', () => {
+  it('a 4.5 rating fills the same share of the stars on a list card and on a free-trial card', async () => {
+    const { default: CourseCardList } = await import('@/components/courses/CourseCardList.vue')
+    const { default: FreeTrialStrip } = await import('@/components/courses/FreeTrialStrip.vue')
+    const card = { id: 1, image: '', title: 'A', desc: 'd', price: '0', starCount: 4.5, hasAccess: true, isFree: true }
+    const list = mount(CourseCardList, { props: { cards: [card] } })
+    const strip = mount(FreeTrialStrip, { props: { cards: [card] } })
+    const filled = (w: ReturnType<typeof mount>) => (w.find('[class$="stars-on"]').element as HTMLElement).style.width
+    expect(filled(list)).toBe('90%')
+    expect(filled(strip)).toBe('90%')
+  })
+})

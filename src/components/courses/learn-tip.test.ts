@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LearnTip from '@/components/courses/LearnTip.vue'
 import SaleTip from '@/components/courses/SaleTip.vue'
+import BuyTip from '@/components/courses/BuyTip.vue'
 import { setPhoneAdapter, browserPhone } from '@/platform/adapters/phone'
 import {
   LEARN_TIP_CHAPTER_MESSAGE,
@@ -89,12 +90,13 @@ describe('sales contacts', () => {
     await runContactAction({ text: '只有文字' }, { copy, call, toast })
     expect(copy.mock.calls).toEqual([['ab12'], ['只有文字']])
     expect(toast).toHaveBeenCalledWith('复制成功')
-    await runContactAction({ label: '电话', value: '', action: 'call' }, { copy, call, toast })
-    expect(call).toHaveBeenCalledTimes(1)
-    expect(call).toHaveBeenCalledWith('电话')
-    call.mockClear()
-    await runContactAction({ value: '', action: 'call' }, { copy, call, toast })
+    // A call dials the contact's own value: a label or a text is never dialled.
+    for (const contact of [{ label: '电话', value: '', action: 'call' }, { label: '电话', action: 'call' }, { text: '张经理', action: 'call' }, { value: '', action: 'call' }]) {
+      await runContactAction(contact, { copy, call, toast })
+    }
     expect(call).not.toHaveBeenCalled()
+    await runContactAction({ label: '电话', value: 4008001234, action: 'call' }, { copy, call, toast })
+    expect(call).toHaveBeenCalledWith('4008001234')
     toast.mockClear()
     await runContactAction({ value: 'x' }, { copy: async () => false, toast })
     expect(toast).not.toHaveBeenCalled()
@@ -118,5 +120,33 @@ describe('sales contacts', () => {
     await open.find('.sale-tip').trigger('click')
     expect(open.emitted('close')).toHaveLength(1)
     setPhoneAdapter(browserPhone)
+  })
+})
+
+describe('BuyTip', () => {
+  it('presents the purchase with its texts; "立即报名" confirms, "再看看", the close button and the mask close', async () => {
+    const w = mount(BuyTip, { props: { tip: '不显示的提示', contacts: [{ text: '不显示的联系人' }] } })
+    expect(w.find('.buy-tip__title').text()).toBe('解锁训练营')
+    expect(w.find('.buy-tip__price').text().replace(/\s+/g, '')).toBe('该训练营价格为200元需要购买后才参加')
+    expect(w.find('.buy-tip__team').text()).toBe('购买后，可创建团队，邀请成员共同免费观看')
+    expect(w.text()).not.toContain('不显示')
+    await w.findAll('button').find((b) => b.text() === '立即报名')!.trigger('click')
+    expect(w.emitted('confirm')).toHaveLength(1)
+    await w.findAll('button').find((b) => b.text() === '再看看')!.trigger('click')
+    await w.find('.buy-tip__close').trigger('click')
+    await w.find('.buy-tip').trigger('click')
+    expect(w.emitted('close')).toHaveLength(3)
+    expect(w.emitted('confirm')).toHaveLength(1)
+  })
+
+  it('takes its title and amount from the host; with maskClosable false only the buttons close', async () => {
+    const w = mount(BuyTip, { props: { title: '开通训练营', price: '1999.00', maskClosable: false, zIndex: 1200 } })
+    expect(w.find('.buy-tip__title').text()).toBe('开通训练营')
+    expect(w.find('.buy-tip__amount').text()).toBe('1999.00')
+    expect((w.find('.buy-tip').element as HTMLElement).style.zIndex).toBe('1200')
+    await w.find('.buy-tip').trigger('click')
+    expect(w.emitted('close')).toBeUndefined()
+    await w.find('.buy-tip__close').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
   })
 })

@@ -3,7 +3,7 @@
  * client in, so a test can answer in any order it likes.
  */
 import type { HttpClient } from '@/core/api'
-import { asRecord, isRecord } from '@/core/records'
+import { asRecord, isRecord, readText } from '@/core/records'
 import {
   normalizeCampCourses,
   normalizeCampDetail,
@@ -48,6 +48,16 @@ export async function fetchCourseDetail(client: Poster, id: string): Promise<Cou
 
 export async function fetchCampCourses(client: Poster, id: string): Promise<CampCourse[]> {
   return normalizeCampCourses(await client.post('/app/api/camp/courses', { id }))
+}
+
+/** The opening record of a lesson and the video progress reports; the answer is not read. */
+export async function saveCourseProgress(client: Poster, body: Record<string, unknown>): Promise<void> {
+  await client.post('/app/api/course/progress/update', body)
+}
+
+/** Where a lesson's video plays from, or "" when the answer names no address. */
+export async function fetchLessonPlayUrl(client: Poster, lessonId: unknown): Promise<string> {
+  return readText(asRecord(await client.post<unknown>('/app/api/course/lesson/play-url', { id: lessonId })).playUrl) ?? ''
 }
 
 /** The camp's unlock statuses; null counts as none. */

@@ -16,6 +16,7 @@ import {
   mapCourseListItem,
   parseTags,
   readCards,
+  starFill,
   readCategoryList,
   statusOptions,
   tabbarItemClass,
@@ -130,6 +131,17 @@ describe('cards', () => {
     [null, []],
     [[{ x: 1 }, 'ok'], ['ok']],
   ])('tags %j read as %j', (raw, tags) => expect(parseTags(raw)).toEqual(tags))
+
+  it.each([
+    [4.5, 4.5],
+    [4.4, 4.5],
+    [4.2, 4],
+    [3, 3],
+    [0, 0],
+    [-1, 0],
+    [7, 5],
+    [NaN, 0],
+  ])('a rating of %s fills %s of the five stars', (rating, filled) => expect(starFill(rating)).toBe(filled))
 
   it('answers without a list give no cards; rows that are not objects are skipped', () => {
     expect(readCards({}, 1)).toBeNull()

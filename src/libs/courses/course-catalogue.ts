@@ -3,7 +3,7 @@
  * instance of the online-course tab, and the preview a card leaves for the lesson page.
  */
 import { asRecord, isRecord, readFlag, readId, readListOf, readNumber, readText } from '@/core/records'
-import { normalizeStarLevel, type StarLevel } from './course-records'
+import { normalizeStarLevel, type SentScalar, type StarLevel } from './course-records'
 import { STORAGE_KEYS } from '@/core/storage-keys'
 import { createMemoryCache } from '@/core/cache'
 
@@ -47,7 +47,7 @@ export interface CatalogueItem {
   hasAccess: boolean
   isFree: boolean
   canGetFromTeam?: boolean
-  requiredStarLevel?: StarLevel | null
+  requiredStarLevel?: StarLevel | SentScalar | null
   isStarLevelUnlocked?: boolean
   tags?: string[]
   hasEnrolled?: boolean
@@ -69,7 +69,7 @@ export interface CoursePreview {
   campType: number | null
   isFree: boolean
   tags: string[]
-  requiredStarLevel: StarLevel | null
+  requiredStarLevel: StarLevel | SentScalar | null
   isStarLevelUnlocked?: boolean
   grantedFromList: boolean
 }
@@ -182,6 +182,12 @@ function priceOf(v: unknown): number | string {
   return '0'
 }
 const starsOf = (r: Record<string, unknown>): number => readNumber(r.starRating) || readNumber(r.starCount) || 0
+
+/** How many of the five stars a rating fills, in half stars: one rule for every card that draws stars. */
+export function starFill(rating: number): number {
+  if (!Number.isFinite(rating)) return 0
+  return Math.min(5, Math.max(0, Math.round(rating * 2) / 2))
+}
 
 export function mapCourseListItem(row: unknown): CatalogueItem {
   const r = asRecord(row)

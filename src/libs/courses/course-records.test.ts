@@ -25,62 +25,71 @@ describe('records the service sends half-filled or mistyped', () => {
     ['a text', 'oops'],
     ['a list', [1, 2]],
     ['every member null', { course: null, chapters: null, materials: null, requiredStarLevel: null, homeworks: null }],
-    ['members of the wrong kind', { course: 'x', chapters: { a: 1 }, materials: 'm', hasAccess: 'yes', requiredStarLevel: 3 }],
+    ['members of the wrong kind', { course: 'x', chapters: { a: 1 }, materials: 'm', hasAccess: 'yes', userStarLevel: [1] }],
   ])('a course detail of %s reads as an empty detail', (_name, raw) => {
     const d = normalizeCourseDetail(raw)
-    expect(d).toMatchObject({ course: {}, chapters: [], materials: [], hasAccess: false, canGetFromTeam: false, requiredStarLevel: null, userStarLevel: null, homeworks: [] })
-    expect(d).not.toHaveProperty('isStarLevelUnlocked')
+    expect(d).toMatchObject({ course: {}, chapters: [], requiredStarLevel: null, userStarLevel: null })
     expect(mapCourseDetail(raw)).toMatchObject({ hasPermission: false, isStarLevelUnlocked: true, materialsList: [], chapters: [{ title: '', descLines: [], open: true }] })
   })
 
-  it.each<[keyof CourseRecord, unknown, unknown]>([
-    ['id', '12', 12],
-    ['id', 'abc', undefined],
-    ['id', { v: 1 }, undefined],
-    ['title', 42, '42'],
-    ['title', null, undefined],
-    ['title', ['a'], undefined],
-    ['currentPrice', '99.00', '99.00'],
-    ['currentPrice', 'free', undefined],
-    ['starRating', '3', 3],
-    ['courseType', NaN, undefined],
-    ['isFree', 1, 1],
-    ['isFree', '1', true],
-    ['isFree', 'maybe', undefined],
-    ['actions', 'none', []],
-  ])('course member %s %j reads as %j', (key, value, expected) => {
+  it.each<[keyof CourseRecord, unknown]>([
+    ['id', '12'],
+    ['id', 'c-7'],
+    ['title', 42],
+    ['currentPrice', '99元'],
+    ['currentPrice', '99.00'],
+    ['starRating', '3'],
+    ['isFree', '1'],
+    ['isFree', 'maybe'],
+    ['actions', 'none'],
+  ])('course member %s %j is kept as the service sent it', (key, value) => {
     const c = normalizeCourseRecord({ [key]: value, extra: { kept: true } })
-    expect(c[key]).toEqual(expected)
+    expect(c[key]).toEqual(value)
     expect(c).toMatchObject({ extra: { kept: true } })
   })
 
-  it('lesson entries and groups that are not objects are dropped, missing lessons become empty', () => {
+  it('a camp course whose id is not a number keeps it, so its node meets its unlock status', () => {
+    const answer = { camp: { campType: 2 }, courseDetails: [{ course: { id: 'c-7', title: 'A', currentPrice: '99元' } }] }
+    expect(normalizeCampDetail(answer).courseDetails[0].course).toEqual({ id: 'c-7', title: 'A', currentPrice: '99元' })
+    const node = mapCampDetail(answer).chapters[0]
+    expect(node).toMatchObject({ id: 'c-7', currentPrice: '99元' })
+    const map = buildUnlockStatusMap([{ courseId: 'c-7', unlockStatus: '未到解锁日期' }, { courseId: 12, unlockStatus: '请先签到' }])
+    expect(getCourseUnlockStatus(map, node.id, true)).toBe('未到解锁日期')
+    expect(getCourseUnlockStatus(map, '12', true)).toBe('请先签到')
+    expect(mapCourseDetail({ course: { id: 5, currentPrice: '99元', isFree: 1 } })).toMatchObject({ course: { currentPrice: '99元' }, hasPermission: true })
+  })
+
+  it('lesson entries and groups that are not objects are dropped, missing lessons become empty, members stay as sent', () => {
     const d = normalizeCourseDetail({
-      chapters: [null, 'x', { chapter: null, lessons: [null, { lesson: null, tasks: 'x' }, { lesson: { id: '5', title: 7, lessonType: '2' } }] }],
+      chapters: [null, 'x', { chapter: null, lessons: [null, { lesson: null, tasks: 'x' }, { lesson: { id: '5', title: 7, lessonType: '2' }, unlocked: 1 }] }],
     })
     expect(d.chapters).toHaveLength(1)
     expect(d.chapters[0].chapter).toEqual({})
     expect(d.chapters[0].lessons).toEqual([
-      { lesson: {}, materials: [], tasks: [] },
-      { lesson: { id: 5, title: '7', lessonType: 2 }, materials: [], tasks: [] },
+      { lesson: {}, tasks: 'x' },
+      { lesson: { id: '5', title: 7, lessonType: '2' }, unlocked: 1 },
     ])
+    expect(gatesLaterLessons(d.chapters[0].lessons[1].lesson)).toBe(true)
   })
 
   it.each([
     [false, false],
-    [0, false],
+    [0, true],
+    ['0', true],
+    ['false', true],
     [null, true],
     [undefined, true],
     [true, true],
     ['yes', true],
-  ])('a star-level verdict of %j lets the learner study: %s (only a false flag says no)', (verdict, open) => {
+  ])('a star-level verdict of %j lets the learner study: %s (only an explicit false says no)', (verdict, open) => {
     expect(mapCourseDetail({ isStarLevelUnlocked: verdict }).isStarLevelUnlocked).toBe(open)
+    if (verdict !== undefined) expect(normalizeCourseDetail({ isStarLevelUnlocked: verdict }).isStarLevelUnlocked).toBe(verdict)
   })
 
   it('a camp detail with broken course entries keeps the good ones', () => {
     const d = normalizeCampDetail({ camp: null, courseDetails: [null, { course: { id: 3, title: 'A' }, chapters: 'bad' }] })
     expect(d.camp).toEqual({})
-    expect(d.courseDetails).toEqual([{ course: { id: 3, title: 'A' }, chapters: [], materials: [] }])
+    expect(d.courseDetails).toEqual([{ course: { id: 3, title: 'A' }, chapters: [] }])
   })
 })
 
@@ -90,6 +99,7 @@ describe('star levels and gating lessons', () => {
     [{ starCount: 2 }, 'VIP2'],
     [{ starCount: 0 }, ''],
     [null, ''],
+    [3, ''],
   ])('%j is shown as %j', (level, name) => expect(starLevelName(level)).toBe(name))
 
   it.each([
@@ -178,9 +188,9 @@ describe('merging a refreshed course tree', () => {
 
 describe('camp unlock statuses', () => {
   it('a later status for the same course wins; bad items are skipped', () => {
-    const list = [{ courseId: 1, unlockStatus: '未到解锁日期' }, null, { courseId: 'x' }, { courseId: '1', unlockStatus: '已解锁' }, { courseId: 2, unlockStatus: '请先签到' }]
+    const list = [{ courseId: 1, unlockStatus: '未到解锁日期' }, null, { courseId: ' ' }, { unlockStatus: '已解锁' }, { courseId: '1', unlockStatus: '已解锁' }, { courseId: 2, unlockStatus: 3 }]
     expect(normalizeUnlockStatuses(list)).toHaveLength(3)
-    expect(buildUnlockStatusMap(list)).toEqual({ 1: '已解锁', 2: '请先签到' })
+    expect(buildUnlockStatusMap(list)).toEqual({ 1: '已解锁', 2: '3' })
     expect(buildUnlockStatusMap(null)).toEqual({})
   })
 

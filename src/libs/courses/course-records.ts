@@ -1,10 +1,13 @@
 /**
  * The course tree as the service sends it: a camp holds courses, a course holds chapter groups, a group
- * holds lesson entries. Answers are read defensively: a member that is missing or of the wrong type is
- * read as empty (or dropped), so a half-filled record never breaks the page that shows it. Members the app
- * does not read are carried along untouched.
+ * holds lesson entries. Records are the service's JSON objects as they came: only the tree's frame is
+ * made safe to walk (a course that is not an object reads as an empty one, chapter groups and lesson
+ * entries that are not objects are left out). Every member is carried as it was sent, also when its type
+ * is not the documented one: members are declared with the documented types, widened where the service
+ * is known to vary (ids, prices, flags), and each rule reads the members it uses through the readers of
+ * core/records and decides what an unexpected value means for it.
  */
-import { asList, asRecord, firstText, isRecord, readFlag, readFlagValue, readId, readListOf, readNumber, readNumeric, readText, shape, type Rec, type ShapeSpec } from '@/core/records'
+import { asList, asRecord, firstText, isRecord, readFlag, readId, readListOf, readNumber, readText, shape, type Rec, type ShapeSpec } from '@/core/records'
 
 /** The learnable kind, as the lesson page's `type` query carries it. */
 export type LearnableKind = '0' | '1'
@@ -19,9 +22,15 @@ export const UNLOCK_UNLOCKED = '已解锁'
 export const UNLOCK_SIGN_IN_FIRST = '请先签到'
 export const UNLOCK_DATE_AHEAD = '未到解锁日期'
 
+/** A flag as services write it: true or 1 sets it (the rules read it through `readFlag`). */
+export type SentFlag = boolean | number | string
+/** An id as the service wrote it. */
+export type SentId = number | string
+/** A value of a type the record does not document, carried as it came. */
+export type SentScalar = string | number | boolean
 
 export interface StarLevel {
-  id?: number
+  id?: SentId
   name?: string
   starCount?: number
   description?: string
@@ -35,7 +44,7 @@ export interface CourseAction {
 }
 
 export interface CourseRecord {
-  id?: number
+  id?: SentId
   title?: string
   coverImage?: string
   introduction?: string
@@ -43,12 +52,13 @@ export interface CourseRecord {
   /** A list of picture addresses, or JSON text of one (possibly encoded more than once). */
   bannerImages?: unknown
   courseType?: number
-  isFree?: boolean | number
+  isFree?: SentFlag
   currentPrice?: number | string
   address?: string
   enrollStartTime?: string
   enrollDeadline?: string
-  actions?: CourseAction[]
+  /** A list of actions as sent; entries that are not objects are no actions. */
+  actions?: unknown
   teacherName?: string
   enrollCount?: number
   starRating?: number
@@ -61,7 +71,7 @@ export interface CourseRecord {
 }
 
 export interface CampRecord {
-  id?: number
+  id?: SentId
   name?: string
   enrollName?: string
   coverImage?: string
@@ -69,7 +79,7 @@ export interface CampRecord {
   description?: string
   bannerImages?: unknown
   campType?: number
-  isFree?: boolean | number
+  isFree?: SentFlag
   address?: string
   enrollStartTime?: string
   enrollDeadline?: string
@@ -86,11 +96,11 @@ export interface CampRecord {
 }
 
 export interface Lesson {
-  id?: number
+  id?: SentId
   title?: string
   lessonType?: number
-  courseId?: number
-  examId?: number
+  courseId?: SentId
+  examId?: SentId
   isRequired?: number
   videoUrl?: string
   videoDuration?: number
@@ -100,13 +110,15 @@ export interface Lesson {
 
 export interface LessonEntry {
   lesson: Lesson
-  unlocked?: boolean | 0 | 1
-  isCompleted?: boolean | 0 | 1
+  unlocked?: SentFlag
+  isCompleted?: SentFlag
   progress?: number
   watchDuration?: number
-  materials: unknown[]
-  tasks: unknown[]
-  trial?: boolean | 0 | 1
+  /** Raw material objects (read through `normalizeMaterials`). */
+  materials?: unknown
+  /** Homework tasks, passed on unread. */
+  tasks?: unknown
+  trial?: SentFlag
   videoUrl?: string
 }
 
@@ -118,7 +130,7 @@ export interface ChapterGroup {
   chapter: ChapterTitle
   lessons: LessonEntry[]
   /** Added by the page: the group is expanded unless this is false. */
-  open?: boolean
+  open?: unknown
 }
 
 export interface Material {
@@ -132,40 +144,40 @@ export interface Material {
 export interface CourseDetailResult {
   course: CourseRecord
   chapters: ChapterGroup[]
-  materials: unknown[]
-  hasAccess: boolean
-  canGetFromTeam: boolean
-  requiredStarLevel: StarLevel | null
-  userStarLevel: StarLevel | null
+  materials?: unknown
+  hasAccess?: SentFlag
+  canGetFromTeam?: SentFlag
+  requiredStarLevel: StarLevel | SentScalar | null
+  userStarLevel: StarLevel | SentScalar | null
   /** Only an explicit false means the learner's level is too low; absent when the service sent none. */
-  isStarLevelUnlocked?: boolean
-  homeworks: unknown[]
+  isStarLevelUnlocked?: SentScalar | null
+  homeworks?: unknown
 }
 
 export interface CampCourseDetail {
   course: CourseRecord
   chapters: ChapterGroup[]
-  materials: unknown[]
+  materials?: unknown
 }
 
 export interface CampDetailResult {
   camp: CampRecord
-  hasAccess: boolean
-  canGetFromTeam: boolean
-  hasEnrolled: boolean
+  hasAccess?: SentFlag
+  canGetFromTeam?: SentFlag
+  hasEnrolled?: SentFlag
   courseDetails: CampCourseDetail[]
-  materials: unknown[]
+  materials?: unknown
 }
 
 /** A course of a camp's course list, carrying its own tree and files. */
 export interface CampCourse extends CourseRecord {
   chapters: ChapterGroup[]
-  materials: unknown[]
+  materials?: unknown
 }
 
 export interface CampUnlockStatus {
-  courseId: number
-  unlockStatus: string
+  courseId: SentId
+  unlockStatus?: unknown
 }
 
 /** Top level of the lesson page's catalogue: a camp course (with the course's fields) or the one course. */
@@ -175,143 +187,76 @@ export type CourseNode = CourseRecord & {
   open: boolean
 }
 
-const COURSE_SHAPE: ShapeSpec<CourseRecord> = {
-  id: readNumber,
-  title: readText,
-  coverImage: readText,
-  introduction: readText,
-  description: readText,
-  courseType: readNumber,
-  isFree: readFlagValue,
-  currentPrice: readNumeric,
-  address: readText,
-  enrollStartTime: readText,
-  enrollDeadline: readText,
-  actions: (v) => readListOf(v, (x) => (isRecord(x) ? shape<CourseAction>(x, { type: readText, title: readText, linkText: readText }) : null)),
-  teacherName: readText,
-  enrollCount: readNumber,
-  starRating: readNumber,
-  starCount: readNumber,
-  city: readText,
-  startTime: readText,
-  endTime: readText,
+/**
+ * The text an id is compared by: a number, or a text that reads as one, by its number ("12" and 12 are
+ * one id); any other text that is not blank as it is. Nothing else is an id.
+ */
+export function idKey(v: unknown): string | undefined {
+  const n = readNumber(v)
+  if (n !== undefined) return String(n)
+  if (typeof v === 'string' && v.trim() !== '') return v.trim()
+  return undefined
 }
 
-const CAMP_SHAPE: ShapeSpec<CampRecord> = {
-  id: readNumber,
-  name: readText,
-  enrollName: readText,
-  coverImage: readText,
-  content: readText,
-  description: readText,
-  campType: readNumber,
-  isFree: readFlagValue,
-  address: readText,
-  enrollStartTime: readText,
-  enrollDeadline: readText,
-  currentPrice: readNumeric,
-  startTime: readText,
-  endTime: readText,
-  campStatus: readNumber,
-  campTeacher: readText,
-  enrollCount: readNumber,
-  starRating: readNumber,
-  starCount: readNumber,
-  city: readText,
-}
-
-const LESSON_SHAPE: ShapeSpec<Lesson> = {
-  id: readNumber,
-  title: readText,
-  lessonType: readNumber,
-  courseId: readNumber,
-  examId: readNumber,
-  isRequired: readNumber,
-  videoUrl: readText,
-  videoDuration: readNumber,
-  liveStatus: readNumber,
-  time: readText,
-}
-
-const STAR_SHAPE: ShapeSpec<StarLevel> = { id: readNumber, name: readText, starCount: readNumber, description: readText, minPoints: readNumber }
+/** A copy of a record as it came (no member read, none dropped); anything that is not an object reads as an empty record. */
+const copyOf = <T extends object>(raw: unknown): T => shape<T>(raw, {})
 
 export function normalizeCourseRecord(raw: unknown): CourseRecord {
-  return shape(raw, COURSE_SHAPE)
+  return copyOf<CourseRecord>(raw)
 }
 
 export function normalizeCampRecord(raw: unknown): CampRecord {
-  return shape(raw, CAMP_SHAPE)
+  return copyOf<CampRecord>(raw)
 }
 
-export function normalizeStarLevel(raw: unknown): StarLevel | null {
-  return isRecord(raw) ? shape(raw, STAR_SHAPE) : null
+/** A level as sent: an object is a level, null or nothing is none, any other value is kept for the rules. */
+export function normalizeStarLevel(raw: unknown): StarLevel | SentScalar | null {
+  if (isRecord(raw)) return copyOf<StarLevel>(raw)
+  if (typeof raw === 'string' || typeof raw === 'number' || typeof raw === 'boolean') return raw
+  return null
 }
 
 /** Shown name of a star level: its name, else "VIP" and the star count when that is not 0, else empty. */
-export function starLevelName(level: StarLevel | null | undefined): string {
-  if (!level) return ''
-  if (level.name) return level.name
+export function starLevelName(level: unknown): string {
+  if (!isRecord(level)) return ''
+  const name = readText(level.name)
+  if (name) return name
   const count = readNumber(level.starCount)
   return count ? `VIP${count}` : ''
 }
 
 export function normalizeLesson(raw: unknown): Lesson {
-  return shape(raw, LESSON_SHAPE)
-}
-
-const ENTRY_SHAPE: ShapeSpec<Omit<LessonEntry, 'lesson' | 'materials' | 'tasks'>> = {
-  unlocked: readFlagValue,
-  isCompleted: readFlagValue,
-  progress: readNumber,
-  watchDuration: readNumber,
-  trial: readFlagValue,
-  videoUrl: readText,
+  return copyOf<Lesson>(raw)
 }
 
 export function normalizeLessonEntry(raw: unknown): LessonEntry | null {
   if (!isRecord(raw)) return null
-  return {
-    ...shape(raw, ENTRY_SHAPE),
-    lesson: normalizeLesson(raw.lesson),
-    materials: asList(raw.materials),
-    tasks: asList(raw.tasks),
-  }
+  return { ...raw, lesson: normalizeLesson(raw.lesson) }
 }
 
 export function normalizeChapterGroup(raw: unknown): ChapterGroup | null {
   if (!isRecord(raw)) return null
-  const chapter = shape<ChapterTitle>(raw.chapter, { title: readText })
-  const lessons = asList(raw.lessons)
-    .map(normalizeLessonEntry)
-    .filter((e): e is LessonEntry => e !== null)
-  const group: ChapterGroup = { ...raw, chapter, lessons }
-  if (typeof raw.open !== 'boolean') delete group.open
-  return group
+  return { ...raw, chapter: copyOf<ChapterTitle>(raw.chapter), lessons: readListOf(raw.lessons, normalizeLessonEntry) }
 }
 
 export function normalizeChapters(raw: unknown): ChapterGroup[] {
-  return asList(raw)
-    .map(normalizeChapterGroup)
-    .filter((g): g is ChapterGroup => g !== null)
+  return readListOf(raw, normalizeChapterGroup)
 }
 
 export function normalizeCourseDetail(raw: unknown): CourseDetailResult {
   const r = asRecord(raw)
-  const out: CourseDetailResult = {
+  return {
     ...r,
     course: normalizeCourseRecord(r.course),
     chapters: normalizeChapters(r.chapters),
-    materials: asList(r.materials),
-    hasAccess: readFlag(r.hasAccess),
-    canGetFromTeam: readFlag(r.canGetFromTeam),
     requiredStarLevel: normalizeStarLevel(r.requiredStarLevel),
     userStarLevel: normalizeStarLevel(r.userStarLevel),
-    homeworks: asList(r.homeworks),
   }
-  if (r.isStarLevelUnlocked === false) out.isStarLevelUnlocked = false
-  else if (r.isStarLevelUnlocked === undefined || r.isStarLevelUnlocked === null) delete out.isStarLevelUnlocked
-  else out.isStarLevelUnlocked = r.isStarLevelUnlocked !== 0 && r.isStarLevelUnlocked !== '0' && r.isStarLevelUnlocked !== 'false'
-  return out
+}
+
+function normalizeCampCourseDetail(raw: unknown): CampCourseDetail | null {
+  if (!isRecord(raw)) return null
+  return { ...raw, course: normalizeCourseRecord(raw.course), chapters: normalizeChapters(raw.chapters) }
 }
 
 export function normalizeCampDetail(raw: unknown): CampDetailResult {
@@ -319,31 +264,21 @@ export function normalizeCampDetail(raw: unknown): CampDetailResult {
   return {
     ...r,
     camp: normalizeCampRecord(r.camp),
-    hasAccess: readFlag(r.hasAccess),
-    canGetFromTeam: readFlag(r.canGetFromTeam),
-    hasEnrolled: readFlag(r.hasEnrolled),
-    courseDetails: asList(r.courseDetails)
-      .filter(isRecord)
-      .map((d) => ({ course: normalizeCourseRecord(d.course), chapters: normalizeChapters(d.chapters), materials: asList(d.materials) })),
-    materials: asList(r.materials),
+    courseDetails: readListOf(r.courseDetails, normalizeCampCourseDetail),
   }
 }
 
 export function normalizeCampCourses(raw: unknown): CampCourse[] {
-  return asList(raw)
-    .filter(isRecord)
-    .map((c) => ({ ...normalizeCourseRecord(c), chapters: normalizeChapters(c.chapters), materials: asList(c.materials) }))
+  return readListOf(raw, (c) => (isRecord(c) ? { ...c, chapters: normalizeChapters(c.chapters) } : null))
 }
 
+/** The statuses of a camp's courses; items without a course id are no statuses. */
 export function normalizeUnlockStatuses(raw: unknown): CampUnlockStatus[] {
-  const out: CampUnlockStatus[] = []
-  for (const item of asList(raw)) {
-    if (!isRecord(item)) continue
-    const courseId = readNumber(item.courseId)
-    if (courseId === undefined) continue
-    out.push({ courseId, unlockStatus: readText(item.unlockStatus) ?? '' })
-  }
-  return out
+  return readListOf(raw, (item) => {
+    if (!isRecord(item)) return null
+    const courseId = readId(item.courseId)
+    return courseId === undefined ? null : { ...item, courseId }
+  })
 }
 
 // ---- materials --------------------------------------------------------------------------------------
@@ -386,8 +321,8 @@ export function isFreeOnlineCamp(camp: CampRecord): boolean {
 
 const openGroups = (groups: ChapterGroup[]): ChapterGroup[] => groups.map((g) => ({ ...g, open: true }))
 
-/** One open node of the tree for a course; the course's own members (its title first) win over the defaults. */
-const courseNode = (course: CourseRecord, groups: ChapterGroup[]): CourseNode => ({ title: '', descLines: groups, open: true, ...course })
+/** One open node of the tree for a course; every member of the course (its title first) wins over the defaults. */
+const courseNode = (course: CourseRecord, groups: ChapterGroup[]): CourseNode => ({ title: readText(course.title) ?? '', descLines: groups, open: true, ...course })
 
 export interface CampDetailState {
   /** The page's course object with the camp's members set on it. */
@@ -419,9 +354,9 @@ export function mapCampDetail(answer: unknown, currentCourse: Rec = {}): CampDet
   if (!materialsList.length) materialsList = d.courseDetails.flatMap((entry) => normalizeMaterials(entry.materials))
   return {
     course,
-    hasPermission: d.hasAccess || d.canGetFromTeam || isFreeOnlineCamp(camp),
-    canGetFromTeam: d.canGetFromTeam,
-    hasEnrolled: d.hasEnrolled,
+    hasPermission: readFlag(d.hasAccess) || readFlag(d.canGetFromTeam) || isFreeOnlineCamp(camp),
+    canGetFromTeam: readFlag(d.canGetFromTeam),
+    hasEnrolled: readFlag(d.hasEnrolled),
     chapters,
     materialsList,
   }
@@ -429,8 +364,8 @@ export function mapCampDetail(answer: unknown, currentCourse: Rec = {}): CampDet
 
 export interface CourseDetailState {
   hasPermission: boolean
-  requiredStarLevel: StarLevel | null
-  userStarLevel: StarLevel | null
+  requiredStarLevel: StarLevel | SentScalar | null
+  userStarLevel: StarLevel | SentScalar | null
   isStarLevelUnlocked: boolean
   course: CourseRecord
   /** The new tree, still to be merged with the page's current one. */
@@ -442,14 +377,15 @@ export interface CourseDetailState {
 export function mapCourseDetail(answer: unknown): CourseDetailState {
   const d = normalizeCourseDetail(answer)
   return {
-    hasPermission: d.hasAccess || d.canGetFromTeam || readFlag(d.course.isFree),
+    hasPermission: readFlag(d.hasAccess) || readFlag(d.canGetFromTeam) || readFlag(d.course.isFree),
     requiredStarLevel: d.requiredStarLevel,
     userStarLevel: d.userStarLevel,
+    // Only the service's explicit verdict locks: 0, "0" or a missing member leave the level open.
     isStarLevelUnlocked: d.isStarLevelUnlocked !== false,
     course: d.course,
-    chapters: [{ title: d.course.title ?? '', descLines: d.chapters, open: true }],
+    chapters: [{ title: readText(d.course.title) ?? '', descLines: d.chapters, open: true }],
     materialsList: normalizeMaterials(d.materials),
-    canGetFromTeam: d.canGetFromTeam,
+    canGetFromTeam: readFlag(d.canGetFromTeam),
   }
 }
 
@@ -458,7 +394,23 @@ export function mapCampCourses(answer: unknown): { chapters: CourseNode[]; mater
   const courses = normalizeCampCourses(answer)
   return {
     chapters: courses.map((c) => courseNode(c, c.chapters)),
-    materialsList: normalizeMaterials(courses.flatMap((c) => (c.materials.length ? c.materials : []))),
+    materialsList: normalizeMaterials(courses.flatMap((c) => asList(c.materials))),
+  }
+}
+
+/** Every lesson entry of a tree, in tree order, with where it stands. */
+export function* eachLessonEntry(tree: readonly CourseNode[] | null | undefined): Generator<{ entry: LessonEntry; node: number; group: number; index: number }> {
+  // The page's tree may hold anything a page put there: walk it as defensively as an answer.
+  const listOf = <T>(v: readonly T[] | null | undefined): readonly T[] => (Array.isArray(v) ? v : [])
+  const nodes = listOf(tree)
+  for (let n = 0; n < nodes.length; n++) {
+    const groups = listOf(nodes[n]?.descLines)
+    for (let g = 0; g < groups.length; g++) {
+      const lessons = listOf(groups[g]?.lessons)
+      for (let i = 0; i < lessons.length; i++) {
+        if (isRecord(lessons[i])) yield { entry: lessons[i], node: n, group: g, index: i }
+      }
+    }
   }
 }
 
@@ -468,23 +420,17 @@ export function mapCampCourses(answer: unknown): { chapters: CourseNode[]; mater
  */
 export function mergeChaptersPreservingLocalState(current: CourseNode[] | null | undefined, next: CourseNode[]): CourseNode[] {
   if (!current || !current.length) return next
-  const byLesson = new Map<number, LessonEntry>()
-  // The page's current tree may hold anything a page put there: read it as defensively as an answer.
-  const listOf = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
-  for (const node of current) {
-    for (const group of listOf(node?.descLines)) {
-      for (const entry of listOf(group?.lessons)) {
-        const id = readNumber(entry?.lesson?.id)
-        if (id !== undefined) byLesson.set(id, entry)
-      }
-    }
+  const byLesson = new Map<string, LessonEntry>()
+  for (const { entry } of eachLessonEntry(current)) {
+    const id = idKey(entry.lesson?.id)
+    if (id !== undefined) byLesson.set(id, entry)
   }
   return next.map((node) => ({
     ...node,
     descLines: node.descLines.map((group) => ({
       ...group,
       lessons: group.lessons.map((entry) => {
-        const id = readNumber(entry.lesson?.id)
+        const id = idKey(entry.lesson?.id)
         const old = id === undefined ? undefined : byLesson.get(id)
         if (!old) return entry
         const merged = { ...entry }
@@ -492,7 +438,7 @@ export function mergeChaptersPreservingLocalState(current: CourseNode[] | null |
           merged.isCompleted = true
           merged.progress = 100
         }
-        if (old.unlocked === true && entry.unlocked !== true) merged.unlocked = true
+        if (readFlag(old.unlocked) && !readFlag(entry.unlocked)) merged.unlocked = true
         return merged
       }),
     })),
@@ -501,10 +447,15 @@ export function mergeChaptersPreservingLocalState(current: CourseNode[] | null |
 
 // ---- camp unlock statuses ---------------------------------------------------------------------------
 
-/** Course id to unlock text; a later item for the same course wins. */
-export function buildUnlockStatusMap(list: unknown): Record<number, string> {
-  const map: Record<number, string> = {}
-  for (const s of normalizeUnlockStatuses(list)) map[s.courseId] = s.unlockStatus
+/** Course id (as `idKey` writes it) to unlock text; a later item for the same course wins. */
+export type UnlockStatusMap = Record<string, string>
+
+export function buildUnlockStatusMap(list: unknown): UnlockStatusMap {
+  const map: UnlockStatusMap = {}
+  for (const s of normalizeUnlockStatuses(list)) {
+    const key = idKey(s.courseId)
+    if (key !== undefined) map[key] = readText(s.unlockStatus) ?? ''
+  }
   return map
 }
 
@@ -518,10 +469,10 @@ export function normalizeCampUnlockStatus(status: unknown, offlineCamp: boolean)
   return text === UNLOCK_SIGN_IN_FIRST && !offlineCamp ? UNLOCK_UNLOCKED : text
 }
 
-export function getCourseUnlockStatus(map: Record<number, string> | null | undefined, courseId: unknown, offlineCamp: boolean): string {
-  const id = readNumber(courseId)
-  if (!map || id === undefined) return ''
-  return normalizeCampUnlockStatus(map[id], offlineCamp)
+export function getCourseUnlockStatus(map: UnlockStatusMap | null | undefined, courseId: unknown, offlineCamp: boolean): string {
+  const key = idKey(courseId)
+  if (!map || key === undefined || !Object.hasOwn(map, key)) return ''
+  return normalizeCampUnlockStatus(map[key], offlineCamp)
 }
 
 // ---- recent learning --------------------------------------------------------------------------------

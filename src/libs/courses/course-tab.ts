@@ -3,7 +3,7 @@
  * through the memory caches, the free-trial strip and the card taps. The tab component draws this state.
  */
 import { computed, markRaw, nextTick, reactive, watch, type Ref } from 'vue'
-import { getSystemInfoSync, navigateTo, setStorageSync } from '@/platform'
+import { getSystemInfoSync, navigateTo, preloadPage, setStorageSync } from '@/platform'
 import { http as appClient, type HttpClient } from '@/core/api'
 import { useElementRect } from '@/core/mixins'
 import { routes } from '@/core/routes'
@@ -275,7 +275,8 @@ export function createCourseTab(deps: CourseTabDeps) {
     state.courseCategoryCache = catalogueCache.getCategories(1) ?? []
     state.campCategoryCache = catalogueCache.getCategories(0) ?? []
     bindCourseSwitchStatus(state)
-    return loadData()
+    // A card opens the lesson page: its code is fetched while the learner looks at the list.
+    return loadData().finally(() => preloadPage(routes.learn.path))
   }
 
   return {

@@ -106,15 +106,18 @@ export interface ContactDeps {
   toast?: (title: string) => void
 }
 
-/** A tap on a contact row: call its number, or copy its value (the default) and say so. */
+/**
+ * A tap on a contact row: call its number, or copy its value (the default) and say so. A call dials only
+ * the contact's own value: without one there is no number to call (its label or text is no number).
+ */
 export async function runContactAction(contact: SaleContact | null | undefined, deps: ContactDeps = {}): Promise<void> {
   const action = contact && present(contact.action) ? String(contact.action) : 'copy'
-  const value = contactValue(contact)
   if (action === 'call') {
-    if (!value) return
-    await (deps.call ?? makePhoneCall)(value)
+    const number = asText(contact?.value)
+    if (!number) return
+    await (deps.call ?? makePhoneCall)(number)
     return
   }
-  const ok = await (deps.copy ?? setClipboardData)(value)
+  const ok = await (deps.copy ?? setClipboardData)(contactValue(contact))
   if (ok) (deps.toast ?? ((title: string) => showToast({ title, icon: 'none' })))('复制成功')
 }

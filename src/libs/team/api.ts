@@ -178,7 +178,8 @@ export async function fetchStarLevels(): Promise<StarLevel[]> {
   const body: StarLevelListRequest = { status: true, orderBy: 'min_points', orderDirection: 'ASC' }
   const answer = await http.post('/app/api/star-level/list', body)
   return asList(answer).flatMap((raw) => {
-    const level = normalizeStarLevel(raw)
-    return level ? [level] : []
+    // Entries that are not records name no level the picker could offer.
+    const level = isRecord(raw) ? normalizeStarLevel(raw) : null
+    return level && typeof level === 'object' ? [level] : []
   })
 }
