@@ -20,15 +20,13 @@ const NOT_BUILT = new Set([
   // aiPages
   '/aiPages/ai_select', '/aiPages/ai_simulate_setting', '/aiPages/chat', '/aiPages/chat_service',
   '/aiPages/chat_text', '/aiPages/chat_voice',
-  // traningPages
-  '/traningPages/pay_result',
   // coursePages
   '/coursePages/live_room', '/coursePages/course_info', '/coursePages/video_player',
   // examinePages
   '/examinePages/questions', '/examinePages/result', '/examinePages/practical_submit',
   '/examinePages/practical_history', '/examinePages/daily_submit', '/examinePages/daily_detail',
   // minePages
-  '/minePages/ticket', '/minePages/invoice_list', '/minePages/invoice_edit', '/minePages/growth',
+  '/minePages/growth',
   '/minePages/title_info', '/minePages/level', '/minePages/vip',
   '/minePages/integral', '/minePages/integral_info', '/minePages/integral_mall', '/minePages/mall/exchange',
   '/minePages/mall/address_add', '/minePages/mall/address_list', '/minePages/mall/mall_order_detail',
@@ -39,8 +37,7 @@ const NOT_BUILT = new Set([
   '/minePages/boss/member_pg_report_list', '/minePages/boss/member_pg_report_detail',
   '/minePages/boss/member_growth_report_list', '/minePages/boss/team_growth', '/minePages/boss/team_invite',
   '/minePages/boss/team_join', '/minePages/boss/team_join_by_code', '/minePages/boss/team_create_result',
-  '/minePages/boss/dashboard', '/minePages/boss/monthly_report', '/minePages/boss/order_list',
-  '/minePages/boss/order_detail', '/minePages/boss/member_list', '/minePages/boss/member_data',
+  '/minePages/boss/dashboard', '/minePages/boss/monthly_report', '/minePages/boss/member_list', '/minePages/boss/member_data',
   '/minePages/boss/member_ai_report_list', '/minePages/boss/team_permission', '/minePages/boss/team_department',
   '/minePages/boss/team_employee', '/minePages/learning_report', '/minePages/ability_detail',
   '/minePages/camp_report',
