@@ -7,7 +7,7 @@ import { getAny, post, postAny } from '../http/routes'
 import { accepting, fields, id, int, str } from '../http/schema'
 import type { UserRecord } from '../state'
 import { DAY_MS, formatDateTime, timeOf } from '../time'
-import { MEMBERSHIP_AGREEMENT, type SeedOrder } from './orders-seed'
+import { MEMBERSHIP_AGREEMENT, membershipOrder, type SeedOrder } from './orders-seed'
 import { membershipConfigView, membershipStatusView } from './order-views'
 
 const createBody = accepting<MembershipOrderRequest>()(
@@ -59,30 +59,7 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: Ctx): void {
     const orderId = Math.max(0, ...state.seed.orders.map((o) => o.id)) + 1
     const createTime = formatDateTime(now, true)
     const prepayId = 'wx' + randomBytes(12).toString('hex')
-    const order: SeedOrder = {
-      id: orderId,
-      userId: user.id,
-      orderNo: `TW${createTime.slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`,
-      orderType: 4,
-      status: 0,
-      productId: plan.id,
-      productName: plan.name,
-      productCover: '/app-static/vip/vip-card.png',
-      productSpec: null,
-      productCount: null,
-      payAmount: plan.price,
-      pointsAmount: null,
-      createTime,
-      payTime: null,
-      completeTime: null,
-      invoiceStatus: null,
-      receiverName: null,
-      receiverPhone: null,
-      receiverAddress: null,
-      logisticsInfo: null,
-      prepayId,
-      product: { name: plan.name, coverImage: '/app-static/vip/vip-card.png' },
-    }
+    const order = membershipOrder(orderId, user.id, createTime, { status: 0, prepayId }, plan)
     state.seed.orders.push(order)
     return ok({ orderId, orderNo: order.orderNo, appPayInfo: appPayInfo(prepayId, now) })
   })

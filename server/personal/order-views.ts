@@ -33,29 +33,8 @@ export function membershipStatusView(plan: SeedMembershipPlan, membership: SeedV
 
 export type MembershipAgreementView = Sent<MembershipAgreement, { title: string; content: string }>
 
-export type OrderView = Sent<
-  Order,
-  {
-    id: number
-    orderNo: string
-    orderType: number
-    status: number
-    productName: string
-    productCover: string
-    productSpec: string | null
-    productCount: number | null
-    payAmount: number
-    pointsAmount: number | null
-    createTime: string
-    payTime: string | null
-    completeTime: string | null
-    invoiceStatus: number | null
-    receiverName: string | null
-    receiverPhone: string | null
-    receiverAddress: string | null
-    logisticsInfo: string | null
-  }
->
+/** The order as sent: everything the service keeps but whose it is, its product and its prepay id. */
+export type OrderView = Sent<Order, Omit<SeedOrder, 'userId' | 'productId' | 'prepayId' | 'product'>>
 
 export function orderView(o: SeedOrder): OrderView {
   return {

@@ -151,8 +151,14 @@ function order(f: OrderFields): SeedOrder {
   }
 }
 
-const membershipOrder = (id: number, userId: number, createTime: string, extra: Partial<SeedOrder> = {}) =>
-  order({ id, userId, orderType: 4, status: 1, productName: MEMBERSHIP_PLAN.name, payAmount: MEMBERSHIP_PLAN.price, createTime, ...extra })
+/** A membership order of the plan, paid unless `extra` says otherwise. */
+export const membershipOrder = (
+  id: number,
+  userId: number,
+  createTime: string,
+  extra: Partial<SeedOrder> = {},
+  plan: SeedMembershipPlan = MEMBERSHIP_PLAN,
+) => order({ id, userId, orderType: 4, status: 1, productName: plan.name, payAmount: plan.price, createTime, ...extra })
 
 function orders({ at }: SeedClock): SeedOrder[] {
   const pointsDelivery = {

@@ -182,7 +182,7 @@ function submitting() {
   return {
     timers,
     deps: {
-      apply: vi.fn(async () => undefined),
+      apply: vi.fn(async () => {}),
       toast: vi.fn(),
       later: (run: () => void, ms: number) => void timers.push({ run, ms }),
       leave: vi.fn(),

@@ -51,18 +51,8 @@ export const isEmail = (value: string): boolean => EMAIL.test(value)
 
 // ---- the invoice form ---------------------------------------------------------------------------------
 
-export interface InvoiceForm {
-  /** 1 personal, 2 enterprise. */
-  invoiceType: 1 | 2
-  title: string
-  taxNo: string
-  phone: string
-  email: string
-  bankName: string
-  bankAccount: string
-  companyAddress: string
-  companyPhone: string
-}
+/** What the form holds besides the chosen order: the application's fields, the kind preset to enterprise. */
+export type InvoiceForm = Omit<InvoiceApplication, 'orderId' | 'invoiceCategory'>
 
 export const emptyInvoiceForm = (): InvoiceForm => ({
   invoiceType: 2,

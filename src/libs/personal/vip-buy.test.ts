@@ -29,7 +29,7 @@ function setup(user: User = { id: 1, referrerCode: 'KF2025A' }, standing: Member
     fetchStatus: vi.fn(async () => ({ ...standing })),
     fetchAgreement: vi.fn(async () => ({ title: '会员服务协议', content: '<p>协议</p>' })),
     createOrder: vi.fn(async () => ({ appId: 'wxa', prepayId: 'wx-1', timeStamp: '100' })),
-    pay: vi.fn(async () => undefined),
+    pay: vi.fn(async () => {}),
     toast: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
