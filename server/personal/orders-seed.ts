@@ -296,19 +296,22 @@ function invoices(rows: SeedOrder[], { at }: SeedClock): SeedInvoice[] {
 }
 
 export function ordersSeed(clock: SeedClock): OrdersSeed {
-  const { at } = clock
+  const { at, ago } = clock
+  // Half a day short of whole days from now: the days left read the same at any hour, in any time zone
+  // less than twelve hours from the service's.
+  const daysAhead = (days: number) => ago(-(days * 24 - 12) * 60)
   const rows = orders(clock)
   return {
     membershipPlan: { ...MEMBERSHIP_PLAN },
     vipMemberships: [
       // Active: most of the year left.
-      { userId: OWNER, startTime: at(-165, 20, 12), endTime: at(200, 20, 12) },
+      { userId: OWNER, startTime: at(-165, 20, 12), endTime: daysAhead(200) },
       // Ending in three days.
-      { userId: PERSONAL_PEOPLE.memberOwner, startTime: at(-362, 10, 15), endTime: at(3, 10, 15) },
+      { userId: PERSONAL_PEOPLE.memberOwner, startTime: at(-362, 10, 15), endTime: daysAhead(3) },
       // Ended a month ago.
       { userId: PERSONAL_PEOPLE.memberAlone, startTime: at(-395, 19, 30), endTime: at(-30, 19, 30) },
       // Bought three years in a row: too far ahead to buy again yet.
-      { userId: PERSONAL_PEOPLE.learnerOwner, startTime: at(-50, 9, 0), endTime: at(1045, 9, 0) },
+      { userId: PERSONAL_PEOPLE.learnerOwner, startTime: at(-50, 9, 0), endTime: daysAhead(1045) },
     ],
     servicePeople: SERVICE_PEOPLE.map((p) => ({ ...p })),
     orders: rows,

@@ -22,13 +22,17 @@ describe('the plan and the members of every standing', () => {
   it.each([
     ['active', OWNER, { isActive: true, allowRepurchase: true }, 200],
     ['ending in days', '13800000013', { isActive: true, allowRepurchase: true }, 3],
-    ['ended', '13800000012', { isActive: false, allowRepurchase: true }, -30],
     ['too far ahead to buy again', '13800000011', { isActive: true, allowRepurchase: false }, 1045],
-  ])('%s', async (_n, phone, flags, days) => {
+  ])('%s: %j days left, whole days as the page counts them', async (_n, phone, flags, days) => {
     const s = await status(await svc.session(phone))
     expect(s).toMatchObject(flags)
-    const left = (timeOf(s.membership.endTime) - svc.clock.t) / DAY_MS
-    expect(Math.round(left)).toBe(days)
+    expect(Math.ceil((timeOf(s.membership.endTime) - svc.clock.t) / DAY_MS)).toBe(days)
+  })
+
+  it('ended a month ago', async () => {
+    const s = await status(await svc.session('13800000012'))
+    expect(s).toMatchObject({ isActive: false, allowRepurchase: true })
+    expect(Math.round((timeOf(s.membership.endTime) - svc.clock.t) / DAY_MS)).toBe(-30)
   })
 
   it('a user who never was a member has none', async () => {
