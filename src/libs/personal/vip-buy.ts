@@ -125,15 +125,19 @@ export function createVipBuy(deps: VipBuyDeps) {
     }
   }
 
+  /** Turns away a user who may not buy (toast, then back 300 ms later); true when it did. */
+  function redirectMembershipIneligibleUser(): boolean {
+    const reason = membershipIneligibleReason(deps.user(), deps.team())
+    if (!reason) return false
+    deps.toast(reason, 'none')
+    deps.later(deps.leave, LEAVE_DELAY_MS)
+    return true
+  }
+
   /** Every show: the user again, then either turned away or both loads side by side. */
   async function initializePage(): Promise<void> {
     await deps.refreshUser()
-    const reason = membershipIneligibleReason(deps.user(), deps.team())
-    if (reason) {
-      deps.toast(reason, 'none')
-      deps.later(deps.leave, LEAVE_DELAY_MS)
-      return
-    }
+    if (redirectMembershipIneligibleUser()) return
     await Promise.all([loadMembershipConfig(), loadMembershipStatus()])
   }
 
@@ -202,6 +206,7 @@ export function createVipBuy(deps: VipBuyDeps) {
     /** Worked out at every draw, against the clock of that moment. */
     remainingDays: () => remainingDays(state.membershipEndTime, deps.now()),
     initializePage,
+    redirectMembershipIneligibleUser,
     loadMembershipConfig,
     loadMembershipStatus,
     handleBuy,
