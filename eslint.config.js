@@ -114,6 +114,11 @@ export default tseslint.config(
     files: ['src/components/loading/*.vue'],
     rules: { 'vue/component-definition-name-casing': 'off' },
   },
+  {
+    // The purchase's referral dialog keeps its registered lower-case name beside its skippable twin.
+    files: ['src/components/personal/ReferralBindTip.vue'],
+    rules: { 'vue/component-definition-name-casing': 'off' },
+  },
   ...importRules(),
   {
     // The stand-in shares the app's record and request shapes, never its code.

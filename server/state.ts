@@ -153,7 +153,8 @@ export class ServiceState {
     const user: UserRecord = {
       ...newAccount({
         id,
-        referrerCode: 'XN' + randomBytes(3).toString('hex').toUpperCase(),
+        // A new account is bound to no service person yet.
+        referrerCode: '',
         createTime: '',
         ...fields,
       }),
@@ -175,6 +176,9 @@ export class ServiceState {
     this.seed.progress = this.seed.progress.filter((p) => p.userId !== userId)
     for (const key of this.signIns) if (key.startsWith(`${userId}:`)) this.signIns.delete(key)
     this.seed.dailySignIns = this.seed.dailySignIns.filter((s) => s.userId !== userId)
+    this.seed.vipMemberships = this.seed.vipMemberships.filter((m) => m.userId !== userId)
+    this.seed.orders = this.seed.orders.filter((o) => o.userId !== userId)
+    this.seed.invoices = this.seed.invoices.filter((i) => i.userId !== userId)
   }
 
   addNotification(userId: number, title: string, content: string): void {

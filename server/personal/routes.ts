@@ -5,6 +5,8 @@ import type { Ctx } from '../http/context'
 import { post, postAny } from '../http/routes'
 import { accepting, fields, str } from '../http/schema'
 import { formatDateTime } from '../time'
+import { registerMembershipRoutes } from './membership-routes'
+import { registerOrderRoutes } from './order-routes'
 import { pointsOfStreakDay, previousDate, streakOf } from './sign-in-rules'
 import { profileView, signInConfigView, signInRecordView } from './views'
 
@@ -17,9 +19,11 @@ const updateBody = accepting<UserUpdateRequest>()(
   fields({ avatar: str({ maxLength: 300 }), nickname: str({ maxLength: 64 }) }),
 )
 
-/** The personal centre: the profile and its changes, and the daily sign-in. */
+/** The personal centre: the profile and its changes, the daily sign-in, the membership and the orders. */
 export function registerPersonalRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
+  registerMembershipRoutes(app, ctx)
+  registerOrderRoutes(app, ctx)
   const today = () => formatDateTime(ctx.now()).slice(0, 10)
 
   postAny(app, '/app/api/user/profile', async (req) => ok(profileView(state, ctx.requireUser(req))))

@@ -1,10 +1,12 @@
 /**
  * Seed of the personal centre: people of every identity and agent type beside the account side's own, two
  * more teams, a long message list of every action type, the daily sign-in's configuration and a month of
- * sign-ins. Dates are laid relative to the moment the seed is built.
+ * sign-ins, and (from orders-seed) the membership, orders and invoices. Dates are laid relative to the
+ * moment the seed is built.
  */
 import { DAY_MS, type SeedClock } from '../time'
 import { newAccount, type SeedNotification, type SeedUser, type ShellSeed } from '../shell/seed'
+import { ordersSeed, type OrdersSeed } from './orders-seed'
 import { pointsOfStreakDay } from './sign-in-rules'
 
 /** A row of the sign-in configuration as the service keeps and sends it. */
@@ -28,7 +30,7 @@ export interface SeedDailySignIn {
   points: number
 }
 
-export interface PersonalSeed {
+export interface PersonalSeed extends OrdersSeed {
   signInConfig: SeedSignInConfigRow[]
   dailySignIns: SeedDailySignIn[]
 }
@@ -46,6 +48,8 @@ export const PERSONAL_PEOPLE = {
   companyAgent: 10015,
   /** Employee of a company agent whose company the service knows only as " NULL ". */
   agentEmployee: 10016,
+  /** Identity 1 without a team, bound to no referrer, never a member. */
+  noReferrer: 10031,
 } as const
 
 const P = PERSONAL_PEOPLE
@@ -147,6 +151,17 @@ function people(at: SeedClock['at']): SeedUser[] {
       company: ' NULL ',
       createTime: at(-20, 16, 5),
     }),
+    newAccount({
+      id: P.noReferrer,
+      username: '13800000031',
+      phone: '13800000031',
+      nickname: '林书瑶',
+      referrerCode: '',
+      points: 30,
+      position: '外贸助理',
+      company: '温州可欣贸易有限公司',
+      createTime: at(-3, 14, 20),
+    }),
   ]
 }
 
@@ -215,9 +230,11 @@ function signIns(now: number, userId: number, daysBack: number[]): SeedDailySign
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 /** The account side's seed with the personal centre's people, teams, messages and sign-ins added. */
-export function withPersonalSeed(shell: ShellSeed, { at, ago, now }: SeedClock): ShellSeed & PersonalSeed {
+export function withPersonalSeed(shell: ShellSeed, clock: SeedClock): ShellSeed & PersonalSeed {
+  const { at, ago, now } = clock
   return {
     ...shell,
+    ...ordersSeed(clock),
     users: [...shell.users, ...people(at)],
     teams: [
       ...shell.teams,

@@ -6,6 +6,7 @@ import { bool, fields, int, oneOf, phone, str } from '../http/schema'
 import { userView } from '../shell/views'
 import { registerLiveTestRoutes } from './live-routes'
 import { formatDateTime, timeOf } from '../time'
+import { markPrepayPaid } from '../personal/membership-routes'
 
 /** Routes that exist only when the service runs for tests (TALLOWIN_TEST=1). */
 export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -65,6 +66,13 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
   post(app, '/__test/course-switch', fields({ on: bool }, ['on']), async (body) => {
     state.courseSwitchOn = body.on
     return ok({ buttonStatus: body.on ? 1 : 0 })
+  })
+
+  /** WeChat's server telling the service that the order of a prepay id was paid. */
+  post(app, '/__test/wechat-pay/notify', fields({ prepayId: str({ maxLength: 64 }) }, ['prepayId']), async (body) => {
+    const order = markPrepayPaid(ctx, body.prepayId)
+    if (!order) refuse('没有该支付订单')
+    return ok({ orderId: order.id, status: order.status })
   })
 
   /** The next request for this page of a report list is refused once. */

@@ -19,15 +19,13 @@ const NOT_BUILT = new Set([
   '/homePages/course_detail',
   // aiPages
   '/aiPages/chat', '/aiPages/chat_service', '/aiPages/chat_voice',
-  // traningPages
-  '/traningPages/pay_result',
   // coursePages
   '/coursePages/course_info',
   // examinePages
   '/examinePages/practical_submit',
   '/examinePages/practical_history', '/examinePages/daily_submit', '/examinePages/daily_detail',
   // minePages
-  '/minePages/ticket', '/minePages/invoice_list', '/minePages/invoice_edit', '/minePages/growth',
+  '/minePages/growth',
   '/minePages/title_info', '/minePages/level', '/minePages/vip',
   '/minePages/integral', '/minePages/integral_info', '/minePages/integral_mall', '/minePages/mall/exchange',
   '/minePages/mall/address_add', '/minePages/mall/address_list', '/minePages/mall/mall_order_detail',
@@ -37,8 +35,7 @@ const NOT_BUILT = new Set([
   '/minePages/boss/member_daily_list', '/minePages/boss/member_daily_detail',
   '/minePages/boss/member_pg_report_list', '/minePages/boss/member_pg_report_detail',
   '/minePages/boss/member_growth_report_list', '/minePages/boss/team_growth',
-  '/minePages/boss/dashboard', '/minePages/boss/monthly_report', '/minePages/boss/order_list',
-  '/minePages/boss/order_detail', '/minePages/boss/member_list', '/minePages/boss/member_data',
+  '/minePages/boss/dashboard', '/minePages/boss/monthly_report', '/minePages/boss/member_list', '/minePages/boss/member_data',
   '/minePages/boss/member_ai_report_list', '/minePages/boss/team_permission', '/minePages/boss/team_department',
   '/minePages/learning_report', '/minePages/ability_detail',
   '/minePages/camp_report',

@@ -35,8 +35,8 @@ export type { BootOptions } from './boot'
 export type { PrivacyPromptTexts, PrivacyPromptPart } from './privacy-texts'
 
 // Phone services behind adapters: a browser default, swapped for fakes in tests (see `platform/testing`).
-export { isWechatInstalled, wechatOAuthLogin } from './adapters/wechat'
-export type { WechatAuthResult, WechatLoginResult, WechatFailure, WechatAdapter } from './adapters/wechat'
+export { isWechatInstalled, wechatOAuthLogin, requestWechatPayment } from './adapters/wechat'
+export type { WechatAuthResult, WechatLoginResult, WechatFailure, WechatAdapter, WechatPayOrderInfo, WechatPayRequest } from './adapters/wechat'
 export { scan } from './adapters/scanner'
 export type { ScanOptions, ScanResult, ScannerAdapter } from './adapters/scanner'
 export { makePhoneCall, isDiallable } from './adapters/phone'

@@ -5,10 +5,17 @@
  * (a check over the production build keeps it that way).
  */
 import { createTempFile } from './files'
-import { isRecord, publishPageGlobal, readPageGlobal } from './env'
+import { isRecord, publishPageGlobal, readPageGlobal, win } from './env'
 import { getCurrentPages, navigateBack, navigateTo } from './router'
 import { isPlatformName, setPlatformOverride } from './system'
-import { browserWechat, setWechatAdapter, type WechatAdapter, type WechatAuthResult, type WechatLoginResult } from './adapters/wechat'
+import {
+  browserWechat,
+  setWechatAdapter,
+  type WechatAdapter,
+  type WechatAuthResult,
+  type WechatLoginResult,
+  type WechatPayRequest,
+} from './adapters/wechat'
 import { cameraScanner, setScannerAdapter, type ScanOptions, type ScannerAdapter } from './adapters/scanner'
 import type { AppSettingsAdapter } from './adapters/app-settings'
 import type { ChooseImageOptions, ImagePickerAdapter } from './adapters/image-picker'
@@ -58,17 +65,52 @@ export interface FakeWechatOptions {
   /** Error text of a failure (`outcome` "fail"); put in `errMsg`. */
   error?: string
   authResult?: WechatAuthResult
+  /** How a payment ends; success when absent. */
+  payOutcome?: FakeWechatOutcome
+  /** Error text of a failed payment (`payOutcome` "fail"); put in `errMsg`. */
+  payError?: string
+  /**
+   * Where WeChat's side reports a paid order, as WeChat's server tells the merchant's service: a JSON POST
+   * {prepayId}, answered before the payment succeeds on the phone.
+   */
+  payNotifyUrl?: string
+}
+
+/** Tells the given address that the order of a payment was paid; a failure there leaves the payment made. */
+async function notifyPaid(url: string, request: WechatPayRequest): Promise<void> {
+  try {
+    await win().fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ prepayId: request.orderInfo.prepayid }),
+    })
+  } catch {
+    /* the phone still saw the payment succeed */
+  }
 }
 
 /**
- * A WeChat app that answers from its options and records each call. The options object is read at
- * every call, so a test may change it between two logins.
+ * A WeChat app that answers from its options and records each call, and each payment request in
+ * `payments` (a list of the caller's when given). The options object is read at every call, so a test may
+ * change it between two logins or payments.
  */
-export function createFakeWechat(options: FakeWechatOptions = {}): WechatAdapter & { calls: string[]; options: FakeWechatOptions } {
+export function createFakeWechat(
+  options: FakeWechatOptions = {},
+  payments: WechatPayRequest[] = [],
+): WechatAdapter & { calls: string[]; payments: WechatPayRequest[]; options: FakeWechatOptions } {
   const calls: string[] = []
   return {
     calls,
+    payments,
     options,
+    async requestPayment(request) {
+      calls.push(`pay:${request.provider}`)
+      payments.push({ provider: request.provider, orderInfo: { ...request.orderInfo } })
+      const outcome = options.payOutcome ?? 'success'
+      if (outcome === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
+      if (outcome === 'fail') throw { errMsg: options.payError ?? '' }
+      if (options.payNotifyUrl) await notifyPaid(options.payNotifyUrl, request)
+    },
     isInstalled(app) {
       calls.push(`installed:${app.pname}`)
       return options.installed !== false
@@ -366,6 +408,8 @@ export const PAGE_SEAMS = {
   wechat: '__TALLOWIN_WECHAT__',
   /** Set by an init script or a test: the answer of the next scans ({result, path} or {error}), read at every scan. */
   scanner: '__TALLOWIN_SCANNER__',
+  /** Published: every payment request the described WeChat app was given, in order. */
+  wechatPayments: '__TALLOWIN_WECHAT_PAYMENTS__',
   /** Set by an init script: the phone platform to pretend ("android", "ios" or "web"). */
   platform: '__TALLOWIN_PLATFORM__',
   /** Published for measuring tools: the page-stack calls, so a benchmark can open pages directly. */
@@ -383,13 +427,18 @@ export interface RuntimeHandle {
 const optionalText = (v: unknown) => (typeof v === 'string' ? v : undefined)
 
 /** Reads a page-described WeChat app; members of the wrong type are left out. */
+const optionalOutcome = (v: unknown) => (v === 'success' || v === 'cancel' || v === 'fail' ? v : undefined)
+
 export function readFakeWechatOptions(value: unknown): FakeWechatOptions | null {
   if (!isRecord(value)) return null
-  const { installed, outcome, error, authResult } = value
+  const { installed, outcome, error, authResult, payOutcome, payError, payNotifyUrl } = value
   return {
     installed: typeof installed === 'boolean' ? installed : undefined,
-    outcome: outcome === 'success' || outcome === 'cancel' || outcome === 'fail' ? outcome : undefined,
+    outcome: optionalOutcome(outcome),
     error: optionalText(error),
+    payOutcome: optionalOutcome(payOutcome),
+    payError: optionalText(payError),
+    payNotifyUrl: optionalText(payNotifyUrl),
     authResult: isRecord(authResult)
       ? {
           access_token: optionalText(authResult.access_token),
@@ -401,15 +450,19 @@ export function readFakeWechatOptions(value: unknown): FakeWechatOptions | null 
   }
 }
 
+/** The payment requests of the page-described WeChat app, published for browser tests to read. */
+const pagePayments: WechatPayRequest[] = []
+
 function wechatFromPage(): WechatAdapter {
   const options = readFakeWechatOptions(readPageGlobal(PAGE_SEAMS.wechat))
-  return options ? createFakeWechat(options) : browserWechat
+  return options ? createFakeWechat(options, pagePayments) : browserWechat
 }
 
 /** The WeChat app an init script describes, or the browser's (none) while it describes none. */
 export const pageWechat: WechatAdapter = {
   isInstalled: (app) => wechatFromPage().isInstalled(app),
   oauthLogin: (options) => wechatFromPage().oauthLogin(options),
+  requestPayment: (request) => wechatFromPage().requestPayment(request),
 }
 
 /** Reads a page-described scan answer; members of the wrong type are left out. */
@@ -430,6 +483,7 @@ export const pageScanner: ScannerAdapter = {
 export function installPageSeams(): void {
   setWechatAdapter(pageWechat)
   setScannerAdapter(pageScanner)
+  publishPageGlobal(PAGE_SEAMS.wechatPayments, pagePayments)
   const platform = readPageGlobal(PAGE_SEAMS.platform)
   if (isPlatformName(platform)) setPlatformOverride(platform)
   const screenOptions = readPageGlobal(PAGE_SEAMS.screen)

@@ -1,5 +1,5 @@
 /** Records of the personal centre's answers, read once at the api boundary. */
-import { asRecord, isRecord, readBoolean, readId, readListOf, readNumber, readRecordWith, readText, shape } from '@/core/records'
+import { asRecord, isRecord, orNull, readBoolean, readId, readListOf, readNumber, readNumeric, readRecordWith, readText, shape } from '@/core/records'
 
 /** The user's profile as the profile page shows it. */
 export interface UserProfile {
@@ -90,4 +90,195 @@ export function readSignInRecords(raw: unknown): SignInRecord[] {
 /** The points today's sign-in gave, when the answer names them. */
 export function readSignInPoints(raw: unknown): number | undefined {
   return readNumber(asRecord(raw).points)
+}
+
+// ---- membership ------------------------------------------------------------------------------------
+
+/** A price as the service sends it: a number, a numeric text, or null. */
+export type PriceValue = number | string | null
+
+/** Kept as sent when a number, a text or null; anything else is no price. */
+export function readPriceValue(v: unknown): PriceValue | undefined {
+  if (v === null || typeof v === 'string') return v
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  return undefined
+}
+
+/** The phone-payment parameters of a created order. */
+export interface AppPayInfo {
+  appId?: string
+  partnerId?: string
+  prepayId?: string
+  packageValue?: string
+  nonceStr?: string
+  /** Written out as text when it comes as a number. */
+  timeStamp?: string
+  sign?: string
+}
+
+/** The order creation's `appPayInfo`, or the whole answer when it carries none. */
+export function readAppPayInfo(raw: unknown): AppPayInfo {
+  const answer = asRecord(raw)
+  const info = isRecord(answer.appPayInfo) ? answer.appPayInfo : answer
+  return shape<AppPayInfo>(info, {
+    appId: readText,
+    partnerId: readText,
+    prepayId: readText,
+    packageValue: readText,
+    nonceStr: readText,
+    timeStamp: readText,
+    sign: readText,
+  })
+}
+
+/** The membership agreement: its title and HTML. */
+export interface MembershipAgreement {
+  title?: string
+  content?: string
+}
+
+export function readMembershipAgreement(raw: unknown): MembershipAgreement {
+  return shape<MembershipAgreement>(raw, { title: readText, content: readText })
+}
+
+// ---- orders ----------------------------------------------------------------------------------------
+
+/** One order of the user, as the order detail answers it and as each row of the order list carries it. */
+export interface Order {
+  id?: number | string
+  orderNo?: string
+  /** 1 course, 2 points product, 3 camp, 4 membership. */
+  orderType?: number
+  status?: number
+  productName?: string
+  productCover?: string
+  productSpec?: string
+  productCount?: number
+  /** Yuan, as sent. */
+  payAmount?: number | string
+  pointsAmount?: number | string
+  createTime?: string
+  payTime?: string
+  completeTime?: string
+  /** null while no invoice was requested; absent when the answer has no such member. */
+  invoiceStatus?: number | null
+  receiverName?: string
+  receiverPhone?: string
+  receiverAddress?: string
+  logisticsInfo?: string
+}
+
+export function readOrder(raw: unknown): Order {
+  return shape<Order>(raw, {
+    id: readId,
+    orderNo: readText,
+    orderType: readNumber,
+    status: readNumber,
+    productName: readText,
+    productCover: readText,
+    productSpec: readText,
+    productCount: readNumber,
+    payAmount: readNumeric,
+    pointsAmount: readNumeric,
+    createTime: readText,
+    payTime: readText,
+    completeTime: readText,
+    invoiceStatus: orNull(readNumber),
+    receiverName: readText,
+    receiverPhone: readText,
+    receiverAddress: readText,
+    logisticsInfo: readText,
+  })
+}
+
+/** The ordered product of a list row. */
+export interface OrderProduct {
+  name?: string
+  title?: string
+  coverImage?: string
+}
+
+/** A row of the order list: the order, and its product when the service still knows it. */
+export interface OrderRow {
+  order: Order
+  product?: OrderProduct
+}
+
+/** A list row; a row without an order is no row. */
+export function readOrderRow(raw: unknown): OrderRow | undefined {
+  const row = asRecord(raw)
+  if (!isRecord(row.order)) return undefined
+  const out: OrderRow = { order: readOrder(row.order) }
+  if (isRecord(row.product)) out.product = shape<OrderProduct>(row.product, { name: readText, title: readText, coverImage: readText })
+  return out
+}
+
+export function readOrderRows(raw: unknown): OrderRow[] {
+  return readListOf(asRecord(raw).list, readOrderRow)
+}
+
+// ---- invoices --------------------------------------------------------------------------------------
+
+/** One invoice record of the user. */
+export interface Invoice {
+  id?: number | string
+  title?: string
+  status?: number
+  orderNo?: string
+  invoiceAmount?: number | string
+  taxNo?: string
+  /** 1 personal, 2 enterprise. */
+  invoiceType?: number
+  createTime?: string
+}
+
+export function readInvoice(raw: unknown): Invoice {
+  return shape<Invoice>(raw, {
+    id: readId,
+    title: readText,
+    status: readNumber,
+    orderNo: readText,
+    invoiceAmount: readNumeric,
+    taxNo: readText,
+    invoiceType: readNumber,
+    createTime: readText,
+  })
+}
+
+/** A page of invoice records: the answer's `list`, or the answer itself when it is a bare list. */
+export function readInvoiceRows(raw: unknown): Invoice[] {
+  return readListOf(Array.isArray(raw) ? raw : asRecord(raw).list, readRecordWith(readInvoice))
+}
+
+/** An application of the invoice form. */
+export interface InvoiceApplication {
+  orderId: number | string
+  /** 1 personal, 2 enterprise. */
+  invoiceType: 1 | 2
+  invoiceCategory?: number
+  title: string
+  taxNo: string
+  phone: string
+  email: string
+  bankName: string
+  bankAccount: string
+  companyAddress: string
+  companyPhone: string
+}
+
+/** An application of the older form: the kind rides on `invoiceCategory`, the enterprise fields only for it. */
+export interface TicketApplication {
+  orderId: string
+  invoiceType: 0
+  /** 0 personal, 1 enterprise. */
+  invoiceCategory: 0 | 1
+  title: string
+  phone: string
+  email: string
+  remark: string
+  taxNo?: string
+  bankName?: string
+  bankAccount?: string
+  companyAddress?: string
+  companyPhone?: string
 }

@@ -1,4 +1,4 @@
-/** The WeChat app on the phone: whether it is installed, and its OAuth login. */
+/** The WeChat app on the phone: whether it is installed, its OAuth login and WeChat Pay. */
 export interface InstalledAppQuery {
   /** Android package name. */
   pname: string
@@ -24,15 +24,40 @@ export interface WechatFailure {
   code?: number
 }
 
+/** WeChat's app-payment order fields, as the service's prepay answer fills them. */
+export interface WechatPayOrderInfo {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}
+
+export interface WechatPayRequest {
+  provider: 'wxpay'
+  orderInfo: WechatPayOrderInfo
+}
+
 export interface WechatAdapter {
   isInstalled(app: InstalledAppQuery): boolean
   oauthLogin(options: { provider: 'weixin' }): Promise<WechatLoginResult>
+  /**
+   * Pays an order in WeChat: resolves when WeChat reports it paid; rejects with a `WechatFailure` whose
+   * `errMsg` contains "cancel" when the user cancels.
+   */
+  requestPayment(request: WechatPayRequest): Promise<void>
 }
 
-/** Browser default: a browser has no WeChat app, so it is never installed and a login cannot start. */
+/** What a browser answers a payment: shown to the user as it is, so it names no cancel. */
+export const BROWSER_PAYMENT_FAILURE = '当前环境无法使用微信支付'
+
+/** Browser default: a browser has no WeChat app, so it is never installed and neither a login nor a payment can start. */
 export const browserWechat: WechatAdapter = {
   isInstalled: () => false,
   oauthLogin: () => Promise.reject<WechatLoginResult>({ errMsg: 'login:fail WeChat is not installed' }),
+  requestPayment: () => Promise.reject<void>({ errMsg: BROWSER_PAYMENT_FAILURE }),
 }
 
 let adapter: WechatAdapter = browserWechat
@@ -51,4 +76,13 @@ export function isWechatInstalled(app: InstalledAppQuery): boolean {
 
 export function wechatOAuthLogin(): Promise<WechatLoginResult> {
   return adapter.oauthLogin({ provider: 'weixin' })
+}
+
+/** Hands an order to WeChat Pay; a failure of the adapter itself rejects like a failed payment. */
+export function requestWechatPayment(orderInfo: WechatPayOrderInfo): Promise<void> {
+  try {
+    return adapter.requestPayment({ provider: 'wxpay', orderInfo })
+  } catch (err) {
+    return Promise.reject(err)
+  }
 }
