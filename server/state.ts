@@ -4,6 +4,10 @@ import { discoverySeed, type DiscoverySeed } from './discovery/seed'
 import { practiceSeed, type PracticeSeed } from './practice/seed'
 import { withPersonalSeed, type PersonalSeed } from './personal/seed'
 import { ExamBook } from './exams/book'
+import { DailyReportBook } from './exams/daily-reports'
+import { dailySeed } from './exams/daily-seed'
+import { HomeworkBook } from './exams/homework'
+import { homeworkSeed } from './exams/homework-seed'
 import { examSeed } from './exams/seed'
 import { seedPasswordHash } from './shell/passwords'
 import {
@@ -74,6 +78,8 @@ export class ServiceState {
   /** Report list pages ("kind:page") that a test asked to fail once. */
   reportPageFailures = new Set<string>()
   exams!: ExamBook
+  homework!: HomeworkBook
+  dailyReports!: DailyReportBook
   private nextUserId = 20001
   private nextNotificationId = 9001
 
@@ -100,6 +106,8 @@ export class ServiceState {
     this.courseSwitchOn = this.seed.courseSwitchOn
     this.reportPageFailures = new Set()
     this.exams = new ExamBook(examSeed())
+    this.homework = new HomeworkBook(homeworkSeed(this.seed.courses, seedClock(this.now())))
+    this.dailyReports = new DailyReportBook(dailySeed(seedClock(this.now())))
     this.nextUserId = 20001
     this.nextNotificationId = 9001
   }
@@ -150,6 +158,8 @@ export class ServiceState {
     this.seed.progress = this.seed.progress.filter((p) => p.userId !== userId)
     for (const key of this.signIns) if (key.startsWith(`${userId}:`)) this.signIns.delete(key)
     this.seed.dailySignIns = this.seed.dailySignIns.filter((s) => s.userId !== userId)
+    this.homework.submissions = this.homework.submissions.filter((s) => s.userId !== userId)
+    this.dailyReports.removeUser(userId)
   }
 
   addNotification(userId: number, title: string, content: string): void {

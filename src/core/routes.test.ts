@@ -13,7 +13,7 @@ const PAGE_FOLDERS = ['pages', 'homePages', 'minePages', 'examinePages', 'aiPage
  */
 const NOT_BUILT = new Set([
   // homePages
-  '/homePages/learn', '/homePages/search', '/homePages/daily_report', '/homePages/detail',
+  '/homePages/learn', '/homePages/search', '/homePages/detail',
   '/homePages/activity_list', '/homePages/offline_activity_list', '/homePages/activity_detail',
   '/homePages/case_list', '/homePages/news', '/homePages/news_detail', '/homePages/training_detail',
   '/homePages/course_detail', '/homePages/good_news_list',
@@ -24,9 +24,6 @@ const NOT_BUILT = new Set([
   '/traningPages/pay_result',
   // coursePages
   '/coursePages/live_room', '/coursePages/course_info', '/coursePages/video_player',
-  // examinePages
-  '/examinePages/practical_submit',
-  '/examinePages/practical_history', '/examinePages/daily_submit', '/examinePages/daily_detail',
   // minePages
   '/minePages/ticket', '/minePages/invoice_list', '/minePages/invoice_edit', '/minePages/growth',
   '/minePages/title_info', '/minePages/level', '/minePages/vip',

@@ -4,7 +4,7 @@
  * read as empty (or dropped), so a half-filled record never breaks the page that shows it. Members the app
  * does not read are carried along untouched.
  */
-import { asList, asRecord, firstText, isRecord, readFlag, readFlagValue, readId, readListOf, readNumber, readNumeric, readText, shape, type Rec, type ShapeSpec } from '@/core/records'
+import { asList, asRecord, firstText, isRecord, readFlag, readFlagValue, readId, readListOf, readNumber, readNumeric, readRecordWith, readText, readTextList, shape, type Rec, type ShapeSpec } from '@/core/records'
 
 /** The learnable kind, as the lesson page's `type` query carries it. */
 export type LearnableKind = '0' | '1'
@@ -526,6 +526,19 @@ export function getCourseUnlockStatus(map: Record<number, string> | null | undef
 
 // ---- recent learning --------------------------------------------------------------------------------
 
+/** Homework of a recently studied course still to be handed in. */
+export interface PendingHomework {
+  id?: number | string
+  lessonId?: number | string
+  title?: string
+}
+
+/** An exam of a recently studied course still to be sat. */
+export interface PendingExam {
+  id?: number | string
+  name?: string
+}
+
 /** A course the learner studied lately, as the recent-learning list gives it. */
 export interface RecentLearningCourse {
   courseId?: number | string
@@ -534,6 +547,13 @@ export interface RecentLearningCourse {
   /** HTML. */
   description?: string
   lecturer?: string
+  /** A list of texts, or the JSON text of one. */
+  tags?: string[] | string
+  /** "pending": not started; any other value: in progress. */
+  status?: string
+  lessons?: Array<{ title?: string }>
+  pendingHomework?: PendingHomework
+  pendingExam?: PendingExam
 }
 
 const RECENT_SHAPE: ShapeSpec<RecentLearningCourse> = {
@@ -542,6 +562,11 @@ const RECENT_SHAPE: ShapeSpec<RecentLearningCourse> = {
   courseTitle: readText,
   description: readText,
   lecturer: readText,
+  tags: (v) => (typeof v === 'string' ? v : Array.isArray(v) ? readTextList(v) : undefined),
+  status: readText,
+  lessons: (v) => (Array.isArray(v) ? readListOf(v, (x) => (isRecord(x) ? shape<{ title?: string }>(x, { title: readText }) : null)) : undefined),
+  pendingHomework: readRecordWith((r) => shape<PendingHomework>(r, { id: readId, lessonId: readId, title: readText })),
+  pendingExam: readRecordWith((r) => shape<PendingExam>(r, { id: readId, name: readText })),
 }
 
 /** The entries of a recent-learning list; entries that are not objects are dropped. */
