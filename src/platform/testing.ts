@@ -10,7 +10,7 @@ import { getCurrentPages, navigateBack, navigateTo } from './router'
 import { isPlatformName, setPlatformOverride } from './system'
 import { browserWechat, setWechatAdapter, type WechatAdapter, type WechatAuthResult, type WechatLoginResult } from './adapters/wechat'
 import type { ScanOptions, ScannerAdapter } from './adapters/scanner'
-import type { ChooseImageOptions, ImagePickerAdapter } from './adapters/image-picker'
+import { pickLimit, type ChooseImageOptions, type ImagePickerAdapter } from './adapters/image-picker'
 import type { ShareAdapter, SharePictureRequest, ShareOutcome } from './adapters/share'
 
 // Resets: each puts a module's state or adapter back to what a fresh start has.
@@ -83,7 +83,7 @@ export function createFakeImagePicker(files: Blob[] = []): ImagePickerAdapter & 
       calls.push(options)
       if (!files.length) return Promise.reject({ errMsg: 'chooseImage:fail cancel' })
       const tempFiles = files
-        .slice(0, options.count ?? 9)
+        .slice(0, pickLimit(options.count))
         .map((b, i) => ({ path: createTempFile(b, `picture-${i}.png`), size: b.size, name: `picture-${i}.png` }))
       return Promise.resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
     },
