@@ -33,7 +33,9 @@ export async function startService(): Promise<{ port: number; proc: ChildProcess
   const port = await freePort()
   const proc = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, TALLOWIN_SERVICE_PORT: String(port), TALLOWIN_TEST: '1' },
+    // The service keeps its days in the zone the browser runs in (playwright.config.ts), as the phones it
+    // serves do; otherwise "today" differs between the two for hours of every day.
+    env: { ...process.env, TALLOWIN_SERVICE_PORT: String(port), TALLOWIN_TEST: '1', TZ: 'Asia/Shanghai' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const logs: string[] = []
