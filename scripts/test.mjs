@@ -54,6 +54,20 @@ if (unit) {
 }
 if (!unitOk) problems.push('unit tests')
 
+// Report days of an instant depend on the phone's zone: those tests run again under zones east and west.
+const ZONED_TESTS = ['src/libs/exams/report-date.test.ts']
+for (const zone of ['Asia/Shanghai', 'America/New_York']) {
+  const out = `${cache}/unit-${zone.replace('/', '-')}.json`
+  rmSync(out, { force: true })
+  const ok = await run(`unit tests in ${zone}`, bin('vitest'), ['run', ...ZONED_TESTS, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { TZ: zone })
+  const zoned = readJson(out)
+  if (zoned) {
+    passed += zoned.numPassedTests ?? 0
+    failed += zoned.numFailedTests ?? 0
+  }
+  if (!ok) problems.push(`unit tests in ${zone}`)
+}
+
 const prodOk = await run('production build', bin('vite'), ['build'])
 if (!prodOk) problems.push('production build')
 const testBuildOk = await run('test build', bin('vite'), ['build', '--mode', 'e2e'])

@@ -5,6 +5,10 @@ import { AiChatStore } from './practice/chats'
 import { practiceSeed, type PracticeSeed } from './practice/seed'
 import { withPersonalSeed, type PersonalSeed } from './personal/seed'
 import { ExamBook } from './exams/book'
+import { DailyReportBook } from './exams/daily-reports'
+import { dailySeed } from './exams/daily-seed'
+import { HomeworkBook } from './exams/homework'
+import { homeworkSeed } from './exams/homework-seed'
 import { examSeed } from './exams/seed'
 import { ImChannel } from './live/im'
 import { LIVE_SDK_APP_ID, liveSeed, type LiveSeed, type SeedLiveRoom } from './live/seed'
@@ -93,6 +97,8 @@ export class ServiceState {
   readonly im: ImChannel
   /** The AI text chats: sessions and their messages. */
   aiChats = new AiChatStore()
+  homework!: HomeworkBook
+  dailyReports!: DailyReportBook
   private nextUserId = 20001
   private nextNotificationId = 9001
 
@@ -125,6 +131,8 @@ export class ServiceState {
     this.liveRooms = new Map(this.seed.liveRooms.map((r) => [r.lessonId, structuredClone(r)]))
     this.im.reset()
     this.aiChats = new AiChatStore()
+    this.homework = new HomeworkBook(homeworkSeed(this.seed.courses, seedClock(this.now())))
+    this.dailyReports = new DailyReportBook(dailySeed(seedClock(this.now())))
     this.nextUserId = 20001
     this.nextNotificationId = 9001
   }
@@ -179,6 +187,8 @@ export class ServiceState {
     this.seed.vipMemberships = this.seed.vipMemberships.filter((m) => m.userId !== userId)
     this.seed.orders = this.seed.orders.filter((o) => o.userId !== userId)
     this.seed.invoices = this.seed.invoices.filter((i) => i.userId !== userId)
+    this.homework.submissions = this.homework.submissions.filter((s) => s.userId !== userId)
+    this.dailyReports.removeUser(userId)
   }
 
   addNotification(userId: number, title: string, content: string): void {

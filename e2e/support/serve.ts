@@ -33,7 +33,7 @@ export async function startService(): Promise<{ port: number; proc: ChildProcess
   const port = await freePort()
   const proc = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
-    // The stand-in keeps the browser's time zone (playwright.config's timezoneId): "today" is one day for both.
+    // The stand-in keeps its business days in China time (server/zone.ts), the browser's zone here.
     env: { ...process.env, TALLOWIN_SERVICE_PORT: String(port), TALLOWIN_TEST: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

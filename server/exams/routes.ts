@@ -7,6 +7,8 @@ import { accepting, fields, id, listOf, orNull, str, type Infer } from '../http/
 import type { ServiceState } from '../state'
 import { formatDateTime } from '../time'
 import { STATUS_GRADED, STATUS_STARTED, type ExamRecordRow } from './book'
+import { registerDailyReportRoutes } from './daily-routes'
+import { registerHomeworkRoutes } from './homework-routes'
 import { chapterQuiz, type SeedExam } from './seed'
 import { examDetailView, recordView, resultView } from './views'
 
@@ -58,6 +60,8 @@ function holdBack(req: FastifyRequest, ms: number): Promise<void> {
 
 export function registerExamRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
+  registerHomeworkRoutes(app, ctx)
+  registerDailyReportRoutes(app, ctx)
   const book = () => state.exams
   const now = () => formatDateTime(ctx.now(), true)
 

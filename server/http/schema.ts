@@ -16,6 +16,7 @@ type Extra = Record<string, unknown>
 
 export const str = (extra: Extra = {}): Schema<string> => ({ type: 'string', ...extra })
 export const int = (extra: Extra = {}): Schema<number> => ({ type: 'integer', ...extra })
+export const num = (extra: Extra = {}): Schema<number> => ({ type: 'number', ...extra })
 export const bool: Schema<boolean> = { type: 'boolean' }
 export const NULL: Schema<null> = { type: 'null' }
 

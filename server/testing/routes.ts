@@ -107,6 +107,12 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   )
 
+  /** The next hand-ins of a homework task are refused (once unless told how often). */
+  post(app, '/__test/homework-submit-failure', fields({ taskId: int({ minimum: 1 }), times: int({ minimum: 1 }) }, ['taskId']), async (body) => {
+    state.homework.failures.set(body.taskId, body.times ?? 1)
+    return ok(null)
+  })
+
   /** How many reads of a record waiting for AI grading pass before it is graded. */
   post(app, '/__test/exam-grading', fields({ reads: int({ minimum: 1 }) }, ['reads']), async (body) => {
     state.exams.gradingReads = body.reads

@@ -13,7 +13,7 @@ const PAGE_FOLDERS = ['pages', 'homePages', 'minePages', 'examinePages', 'aiPage
  */
 const NOT_BUILT = new Set([
   // homePages
-  '/homePages/search', '/homePages/daily_report', '/homePages/detail',
+  '/homePages/search', '/homePages/detail',
   '/homePages/activity_list', '/homePages/offline_activity_list', '/homePages/activity_detail',
   '/homePages/case_list', '/homePages/news', '/homePages/news_detail', '/homePages/training_detail',
   '/homePages/course_detail',
@@ -21,9 +21,6 @@ const NOT_BUILT = new Set([
   '/aiPages/chat', '/aiPages/chat_service', '/aiPages/chat_voice',
   // coursePages
   '/coursePages/course_info',
-  // examinePages
-  '/examinePages/practical_submit',
-  '/examinePages/practical_history', '/examinePages/daily_submit', '/examinePages/daily_detail',
   // minePages
   '/minePages/growth',
   '/minePages/title_info', '/minePages/level', '/minePages/vip',

@@ -18,7 +18,7 @@ import {
 } from './adapters/wechat'
 import { cameraScanner, setScannerAdapter, type ScanOptions, type ScannerAdapter } from './adapters/scanner'
 import type { AppSettingsAdapter } from './adapters/app-settings'
-import type { ChooseImageOptions, ImagePickerAdapter } from './adapters/image-picker'
+import { pickLimit, type ChooseImageOptions, type ImagePickerAdapter } from './adapters/image-picker'
 import type { ShareAdapter, SharePictureRequest, ShareOutcome } from './adapters/share'
 import { setScreenAdapter, type OrientationName, type ScreenAdapter } from './adapters/screen'
 import type { BackKeyAdapter, BackKeyListener } from './adapters/back-key'
@@ -168,7 +168,7 @@ export function createFakeImagePicker(files: Blob[] = []): ImagePickerAdapter & 
       calls.push(options)
       if (!files.length) return Promise.reject({ errMsg: 'chooseImage:fail cancel' })
       const tempFiles = files
-        .slice(0, options.count ?? 9)
+        .slice(0, pickLimit(options.count))
         .map((b, i) => ({ path: createTempFile(b, `picture-${i}.png`), size: b.size, name: `picture-${i}.png` }))
       return Promise.resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
     },

@@ -7,7 +7,7 @@
  * is known to vary (ids, prices, flags), and each rule reads the members it uses through the readers of
  * core/records and decides what an unexpected value means for it.
  */
-import { asList, asRecord, firstText, isRecord, readFlag, readId, readListOf, readNumber, readText, shape, type Rec, type ShapeSpec } from '@/core/records'
+import { asList, asRecord, firstText, isRecord, readFlag, readId, readListOf, readNumber, readRecordWith, readText, readTextList, shape, type Rec, type ShapeSpec } from '@/core/records'
 
 /** The learnable kind, as the lesson page's `type` query carries it. */
 export type LearnableKind = '0' | '1'
@@ -477,6 +477,19 @@ export function getCourseUnlockStatus(map: UnlockStatusMap | null | undefined, c
 
 // ---- recent learning --------------------------------------------------------------------------------
 
+/** Homework of a recently studied course still to be handed in. */
+export interface PendingHomework {
+  id?: number | string
+  lessonId?: number | string
+  title?: string
+}
+
+/** An exam of a recently studied course still to be sat. */
+export interface PendingExam {
+  id?: number | string
+  name?: string
+}
+
 /** A course the learner studied lately, as the recent-learning list gives it. */
 export interface RecentLearningCourse {
   courseId?: number | string
@@ -485,6 +498,13 @@ export interface RecentLearningCourse {
   /** HTML. */
   description?: string
   lecturer?: string
+  /** A list of texts, or the JSON text of one. */
+  tags?: string[] | string
+  /** "pending": not started; any other value: in progress. */
+  status?: string
+  lessons?: Array<{ title?: string }>
+  pendingHomework?: PendingHomework
+  pendingExam?: PendingExam
 }
 
 const RECENT_SHAPE: ShapeSpec<RecentLearningCourse> = {
@@ -493,6 +513,11 @@ const RECENT_SHAPE: ShapeSpec<RecentLearningCourse> = {
   courseTitle: readText,
   description: readText,
   lecturer: readText,
+  tags: (v) => (typeof v === 'string' ? v : Array.isArray(v) ? readTextList(v) : undefined),
+  status: readText,
+  lessons: (v) => (Array.isArray(v) ? readListOf(v, (x) => (isRecord(x) ? shape<{ title?: string }>(x, { title: readText }) : null)) : undefined),
+  pendingHomework: readRecordWith((r) => shape<PendingHomework>(r, { id: readId, lessonId: readId, title: readText })),
+  pendingExam: readRecordWith((r) => shape<PendingExam>(r, { id: readId, name: readText })),
 }
 
 /** The entries of a recent-learning list; entries that are not objects are dropped. */

@@ -2,3 +2,6 @@
 export * from './exam'
 export type { AnswerStatus, ExamDraft, ExamQuestion, ExamRecord, ExamResult, ExamResultQuestion } from './records'
 export { ANSWER_STATUS_TEXT } from './records'
+export { formatReportDate, formatStudyDuration } from './report-date'
+export type { DailyReportView, EmployeeDailyReport } from './daily-records'
+export { emptyReportView, readDailyReport, toReportView } from './daily-records'
