@@ -4,9 +4,18 @@
  */
 import type { DepartmentCreateRequest, DepartmentUpdateRequest } from './api'
 import type { Department, NamedChoice, TeamMemberGroup } from './records'
-import { sameId, sortFieldValue, withNoneChoice, type PickerChoice, type TeamId } from './team-forms'
+import { sameId, sortFieldValue, withNoneChoice, type PickerChoice, type RecordFormTexts, type TeamId } from './team-forms'
 
 export const TOP_LEVEL_CHOICE = '无（顶级部门）'
+
+export const DEPARTMENT_FORM_TEXTS: RecordFormTexts = {
+  createTitle: '新建部门',
+  editTitle: '编辑部门',
+  name: '部门名称',
+  namePlaceholder: '请输入部门名称',
+  picker: '上级部门',
+  descriptionPlaceholder: '部门描述（选填）',
+}
 
 /** One department of the page's list: a node of the tree with its gaps filled. */
 export interface DepartmentEntry {

@@ -4,7 +4,7 @@
  */
 import type { PermissionSaveRequest, PositionCreateRequest, PositionUpdateRequest } from './api'
 import type { NamedChoice, Position } from './records'
-import { choiceIndex, choiceName, sortFieldValue, statusLook, withNoneChoice, type PickerChoice, type StatusLook, type TeamId } from './team-forms'
+import { choiceIndex, choiceName, sortFieldValue, statusLook, withNoneChoice, type PickerChoice, type RecordFormTexts, type StatusLook, type TeamId } from './team-forms'
 
 export type PermissionResourceType = 'course_category' | 'camp_category' | 'offline_category'
 
@@ -17,6 +17,15 @@ export const PERMISSION_TABS: ReadonlyArray<{ type: PermissionResourceType; labe
 
 export const POSITION_PAGE_SIZE = 20
 export const NO_DEPARTMENT_CHOICE = '不选择部门'
+
+export const POSITION_FORM_TEXTS: RecordFormTexts = {
+  createTitle: '新建岗位',
+  editTitle: '编辑岗位',
+  name: '岗位名称',
+  namePlaceholder: '请输入岗位名称',
+  picker: '所属部门',
+  descriptionPlaceholder: '岗位描述（选填）',
+}
 
 export interface PositionForm {
   /** null: a new position. */

@@ -39,6 +39,30 @@ export function sortFieldValue(typed: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** The texts of a record dialog (department or position). */
+export interface RecordFormTexts {
+  createTitle: string
+  editTitle: string
+  name: string
+  namePlaceholder: string
+  picker: string
+  descriptionPlaceholder: string
+}
+
+/** What a record dialog's picker field shows and where it opens. */
+export interface RecordPicker {
+  choices: PickerChoice[]
+  index: number
+  text: string
+  /** Nothing is chosen: the text is shown in the placeholder grey. */
+  empty: boolean
+}
+
+/** The picker field of a choice list and the id the form holds. */
+export function recordPicker(choices: PickerChoice[], id: TeamId | null): RecordPicker {
+  return { choices, index: choiceIndex(choices, id), text: choiceName(choices, id), empty: id === null }
+}
+
 export interface StatusLook {
   text: string
   color: string

@@ -22,8 +22,8 @@ import {
 } from './department-rules'
 import type { Department } from './records'
 import { singleFlight } from './single-flight'
-import { confirmInModal, currentTeamId, NO_TEAM_TOAST } from './team-conventions'
-import { choiceIndex, choiceName, sameId, type TeamId } from './team-forms'
+import { confirmThenSend, currentTeamId, NO_TEAM_TOAST, saveUnderMark } from './team-conventions'
+import { choiceIndex, choiceName, recordPicker, sameId, type TeamId } from './team-forms'
 
 export type DepartmentDialog = 'form' | 'leader'
 
@@ -94,6 +94,7 @@ export function useTeamDepartment() {
   const parentChoicesShown = computed(() => parentPickerList(state.tree, state.form.id))
   const parentPickerIndex = computed(() => choiceIndex(parentChoicesShown.value, state.form.parentId))
   const selectedParentName = computed(() => choiceName(parentChoicesShown.value, state.form.parentId))
+  const parentPicker = computed(() => recordPicker(parentChoicesShown.value, state.form.parentId))
 
   function showCreate(): void {
     state.form = emptyDepartmentForm()
@@ -115,31 +116,16 @@ export function useTeamDepartment() {
       showToast({ title: '请输入部门名称', icon: 'none' })
       return
     }
-    if (state.saving || teamId.value === null) return
-    state.saving = true
-    try {
-      const request = departmentSaveRequest(state.form, teamId.value)
-      if (request.kind === 'update') await updateDepartment(request.body)
-      else await createDepartment(request.body)
-      showToast({ title: request.kind === 'update' ? '更新成功' : '创建成功', icon: 'success' })
-      state.dialog = null
-      void fetchList()
-    } catch (err) {
-      console.error('保存部门失败', err)
-    } finally {
-      state.saving = false
-    }
+    if (teamId.value === null) return
+    const request = departmentSaveRequest(state.form, teamId.value)
+    const send = () => (request.kind === 'update' ? updateDepartment(request.body) : createDepartment(request.body))
+    if (!(await saveUnderMark(state, send, request.kind === 'update' ? '更新成功' : '创建成功', '保存部门失败'))) return
+    state.dialog = null
+    void fetchList()
   }
 
   async function handleDelete(entry: DepartmentEntry): Promise<void> {
-    if (!(await confirmInModal(departmentDeleteText(entry.name)))) return
-    try {
-      await deleteDepartment({ id: entry.id })
-      showToast({ title: '删除成功', icon: 'success' })
-      void fetchList()
-    } catch (err) {
-      console.error('删除部门失败', err)
-    }
+    if (await confirmThenSend(departmentDeleteText(entry.name), () => deleteDepartment({ id: entry.id }), '删除成功', '删除部门失败')) void fetchList()
   }
 
   // ---- the leader dialog ----
@@ -182,18 +168,11 @@ export function useTeamDepartment() {
 
   async function saveAssignLeader(): Promise<void> {
     const departmentId = state.leaderDeptId
-    if (state.saving || departmentId === null) return
-    state.saving = true
-    try {
-      await assignDepartmentLeader({ departmentId, leaderId: state.leaderUserId })
-      showToast({ title: '分配成功', icon: 'success' })
-      state.dialog = null
-      void fetchList()
-    } catch (err) {
-      console.error('分配负责人失败', err)
-    } finally {
-      state.saving = false
-    }
+    if (departmentId === null) return
+    const send = () => assignDepartmentLeader({ departmentId, leaderId: state.leaderUserId })
+    if (!(await saveUnderMark(state, send, '分配成功', '分配负责人失败'))) return
+    state.dialog = null
+    void fetchList()
   }
 
   function closeDialog(): void {
@@ -209,6 +188,7 @@ export function useTeamDepartment() {
     parentPickerList: parentChoicesShown,
     parentPickerIndex,
     selectedParentName,
+    parentPicker,
     showCreate,
     showEdit,
     onParentChange,

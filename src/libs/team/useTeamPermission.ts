@@ -31,7 +31,8 @@ import {
 } from './permission-rules'
 import { flattenDept, type NamedChoice, type Position } from './records'
 import { singleFlight } from './single-flight'
-import { confirmInModal, currentTeamId, NO_TEAM_TOAST } from './team-conventions'
+import { recordPicker } from './team-forms'
+import { confirmThenSend, currentTeamId, NO_TEAM_TOAST, saveUnderMark } from './team-conventions'
 
 interface PermissionPageState {
   list: Position[]
@@ -133,6 +134,7 @@ export function useTeamPermission() {
   const deptPickerList = computed(() => pickerListOf(state.deptFlatList))
   const deptPickerIndex = computed(() => pickerIndexOf(deptPickerList.value, state.form.departmentId))
   const selectedDeptName = computed(() => selectedNameOf(deptPickerList.value, state.form.departmentId))
+  const deptPicker = computed(() => recordPicker(deptPickerList.value, state.form.departmentId))
 
   async function openForm(form: PositionForm): Promise<void> {
     state.form = form
@@ -153,20 +155,12 @@ export function useTeamPermission() {
       showToast({ title: '请输入岗位名称', icon: 'none' })
       return
     }
-    if (state.saving || teamId.value === null) return
-    state.saving = true
-    try {
-      const request = positionSaveRequest(state.form, teamId.value)
-      if (request.kind === 'update') await updatePosition(request.body)
-      else await createPosition(request.body)
-      showToast({ title: request.kind === 'update' ? '更新成功' : '创建成功', icon: 'success' })
-      state.showForm = false
-      void reloadFirstPage()
-    } catch (err) {
-      console.error('保存岗位失败', err)
-    } finally {
-      state.saving = false
-    }
+    if (teamId.value === null) return
+    const request = positionSaveRequest(state.form, teamId.value)
+    const send = () => (request.kind === 'update' ? updatePosition(request.body) : createPosition(request.body))
+    if (!(await saveUnderMark(state, send, request.kind === 'update' ? '更新成功' : '创建成功', '保存岗位失败'))) return
+    state.showForm = false
+    void reloadFirstPage()
   }
 
   function closeForm(): void {
@@ -174,15 +168,9 @@ export function useTeamPermission() {
   }
 
   async function handleDelete(position: Position): Promise<void> {
-    if (position.id === undefined) return
-    if (!(await confirmInModal(positionDeleteText(position.name ?? '')))) return
-    try {
-      await deletePosition({ id: position.id })
-      showToast({ title: '删除成功', icon: 'success' })
-      void reloadFirstPage()
-    } catch (err) {
-      console.error('删除岗位失败', err)
-    }
+    const id = position.id
+    if (id === undefined) return
+    if (await confirmThenSend(positionDeleteText(position.name ?? ''), () => deletePosition({ id }), '删除成功', '删除岗位失败')) void reloadFirstPage()
   }
 
   // ---- the permission editor ----
@@ -210,6 +198,7 @@ export function useTeamPermission() {
     deptPickerList,
     deptPickerIndex,
     selectedDeptName,
+    deptPicker,
     showCreate,
     showEdit,
     onDeptChange,
