@@ -1,6 +1,7 @@
 /**
  * Seed of team management: the people around the team "星海外贸" (a super administrator and members, one
- * of them named with markup), its departments and positions, an identity-3 user who has no team yet,
+ * of them named with markup), its three-level department tree, its 45 positions and the catalogue
+ * categories some of them may reach, an identity-3 user who has no team yet,
  * and a small team whose seats are all taken. Dates are laid relative to the moment the seed is built.
  */
 import type { SeedClock } from '../time'
