@@ -12,16 +12,24 @@ import { refuse } from '../http/envelope'
 import type { ServiceState, UserRecord } from '../state'
 import type { SeedMembership, SeedTeam } from '../shell/seed'
 import { formatDateTime, timeOf } from '../time'
+import type { PermissionResourceType } from '../../src/libs/team/permission-rules'
 import type { SeedDepartment, SeedPosition } from './seed'
 
 export const DEFAULT_MEMBER_LIMIT = 20
 export const DEFAULT_INVITE_VALIDITY_MINUTES = 120
 export const INVITE_CODE_LENGTH = 8
 export const MAX_TEAM_NAME_LENGTH = 50
+/** Department and position names, as their dialogs let them be typed. */
+export const MAX_RECORD_NAME_LENGTH = 30
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 export type TeamRole = SeedMembership['role']
 export const ROLE = { owner: 1, superAdmin: 2, member: 3 } as const
+
+/** What the department dialog sets. */
+export type DepartmentInput = Pick<SeedDepartment, 'parentId' | 'name' | 'description' | 'sort'>
+/** What the position dialog sets. */
+export type PositionInput = Pick<SeedPosition, 'departmentId' | 'name' | 'description' | 'sort'>
 
 /** How a code a user holds relates to a team. */
 export type CodeMatch = { team: SeedTeam; current: boolean }
@@ -116,6 +124,145 @@ export class TeamModel {
     if (!m) refuse('该成员不在团队中')
     if (m.role === ROLE.owner) refuse('不能对团队创建者进行该操作')
     return m
+  }
+
+  // ---- departments, positions and what positions may reach -------------------------------------
+
+  /** A department by its id alone (the calls that name no team), with its team; a refusal when unknown. */
+  requireDepartment(id: number): { department: SeedDepartment; team: SeedTeam } {
+    const department = this.seed.departments.find((d) => d.id === id)
+    const team = department ? this.team(department.teamId) : undefined
+    if (!department || !team) refuse('部门不存在')
+    return { department, team }
+  }
+
+  requirePosition(id: number): { position: SeedPosition; team: SeedTeam } {
+    const position = this.seed.positions.find((p) => p.id === id)
+    const team = position ? this.team(position.teamId) : undefined
+    if (!position || !team) refuse('岗位不存在')
+    return { position, team }
+  }
+
+  /** The id of the department and of every department below it. */
+  private branchIds(teamId: number, id: number): Set<number> {
+    const ids = new Set([id])
+    for (let grew = true; grew; ) {
+      grew = false
+      for (const d of this.departments(teamId)) {
+        if (d.parentId !== null && ids.has(d.parentId) && !ids.has(d.id)) {
+          ids.add(d.id)
+          grew = true
+        }
+      }
+    }
+    return ids
+  }
+
+  private departmentFields(team: SeedTeam, input: DepartmentInput, selfId: number | null): DepartmentInput {
+    const name = input.name.trim()
+    if (!name) refuse('请输入部门名称')
+    if (name.length > MAX_RECORD_NAME_LENGTH) refuse(`部门名称不能超过${MAX_RECORD_NAME_LENGTH}个字`)
+    if (input.parentId !== null) {
+      if (!this.department(team.id, input.parentId)) refuse('上级部门不存在')
+      // Under itself or under one of its own sub-departments the branch would hang from nothing.
+      if (selfId !== null && this.branchIds(team.id, selfId).has(input.parentId)) refuse('不能将部门移到其自身或下级部门之下')
+    }
+    return { ...input, name }
+  }
+
+  createDepartment(team: SeedTeam, input: DepartmentInput & { status: boolean }): SeedDepartment {
+    const fields = this.departmentFields(team, input, null)
+    const department: SeedDepartment = {
+      id: Math.max(100, ...this.seed.departments.map((d) => d.id)) + 1,
+      teamId: team.id,
+      ...fields,
+      status: input.status,
+      leaderId: null,
+    }
+    this.seed.departments.push(department)
+    return department
+  }
+
+  /** Name, parent, description and sort; the status and the leader stay. */
+  updateDepartment(team: SeedTeam, department: SeedDepartment, input: DepartmentInput): void {
+    Object.assign(department, this.departmentFields(team, input, department.id))
+  }
+
+  /**
+   * Deletes a department without sub-departments: its members and positions belong to no department
+   * any more.
+   */
+  deleteDepartment(department: SeedDepartment): void {
+    if (this.departments(department.teamId).some((d) => d.parentId === department.id)) refuse('请先删除该部门的下级部门')
+    this.seed.departments = this.seed.departments.filter((d) => d !== department)
+    for (const m of this.members(department.teamId)) if (m.departmentId === department.id) m.departmentId = null
+    for (const p of this.seed.positions) if (p.teamId === department.teamId && p.departmentId === department.id) p.departmentId = null
+  }
+
+  /** The leader is a member of the department's team; null: none. */
+  assignLeader(department: SeedDepartment, leaderId: number | null): void {
+    if (leaderId !== null && !this.membership(department.teamId, leaderId)) refuse('该成员不在团队中')
+    department.leaderId = leaderId
+  }
+
+  private positionFields(team: SeedTeam, input: PositionInput): PositionInput {
+    const name = input.name.trim()
+    if (!name) refuse('请输入岗位名称')
+    if (name.length > MAX_RECORD_NAME_LENGTH) refuse(`岗位名称不能超过${MAX_RECORD_NAME_LENGTH}个字`)
+    if (input.departmentId !== null && !this.department(team.id, input.departmentId)) refuse('部门不存在')
+    return { ...input, name }
+  }
+
+  /** A new position is enabled. */
+  createPosition(team: SeedTeam, input: PositionInput): SeedPosition {
+    const position: SeedPosition = {
+      id: Math.max(200, ...this.seed.positions.map((p) => p.id)) + 1,
+      teamId: team.id,
+      ...this.positionFields(team, input),
+      status: true,
+    }
+    this.seed.positions.push(position)
+    return position
+  }
+
+  /** Name, department, description and sort; the status stays. */
+  updatePosition(team: SeedTeam, position: SeedPosition, input: PositionInput): void {
+    Object.assign(position, this.positionFields(team, input))
+  }
+
+  /** Deletes a position: its holders lose it, and what it was granted goes with it. */
+  deletePosition(position: SeedPosition): void {
+    this.seed.positions = this.seed.positions.filter((p) => p !== position)
+    for (const m of this.members(position.teamId)) {
+      if (m.positionIds?.includes(position.id)) m.positionIds = m.positionIds.filter((id) => id !== position.id)
+    }
+    this.seed.positionGrants = this.seed.positionGrants.filter((g) => g.positionId !== position.id)
+  }
+
+  /** The categories of a catalogue that a team may grant: every category of it, by its sort. */
+  grantable(resourceType: PermissionResourceType): Array<{ id: number; name: string }> {
+    const categories = {
+      course_category: this.seed.courseCategories,
+      camp_category: this.seed.campCategories,
+      offline_category: this.seed.offlineCategories,
+    }[resourceType]
+    return [...categories].sort((a, b) => a.sort - b.sort || a.id - b.id).map((c) => ({ id: c.id, name: c.name }))
+  }
+
+  /** The categories of a catalogue a position holds, in the order they were granted. */
+  granted(position: SeedPosition, resourceType: PermissionResourceType): number[] {
+    return this.seed.positionGrants.filter((g) => g.positionId === position.id && g.resourceType === resourceType).map((g) => g.resourceId)
+  }
+
+  /** Replaces what a position holds in one catalogue; every id must be a category the team may grant. */
+  saveGrants(position: SeedPosition, resourceType: PermissionResourceType, resourceIds: number[]): void {
+    const allowed = new Set(this.grantable(resourceType).map((c) => c.id))
+    const unique = [...new Set(resourceIds)]
+    if (unique.some((id) => !allowed.has(id))) refuse('分类不存在')
+    this.seed.positionGrants = [
+      ...this.seed.positionGrants.filter((g) => !(g.positionId === position.id && g.resourceType === resourceType)),
+      ...unique.map((resourceId) => ({ teamId: position.teamId, positionId: position.id, resourceType, resourceId })),
+    ]
   }
 
   // ---- invite codes ----------------------------------------------------------------------------

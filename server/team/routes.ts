@@ -16,7 +16,9 @@ import type { Ctx } from '../http/context'
 import { paged, post, postAny } from '../http/routes'
 import { accepting, anyOf, array, bool, fields, id, int, NULL, oneOf, paging, str } from '../http/schema'
 import { teamView } from '../shell/views'
+import { registerDepartmentRoutes } from './department-routes'
 import { TeamModel } from './model'
+import { registerPermissionRoutes } from './permission-routes'
 import { departmentTree, groupViews, positionView, seatTeamView } from './views'
 
 const inviteCode = str({ maxLength: 64 })
@@ -33,6 +35,8 @@ const normalCode = (code: string) => code.trim().toUpperCase().replace(/[^A-Z0-9
 export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
   const model = new TeamModel(state)
+  registerDepartmentRoutes(app, ctx, model)
+  registerPermissionRoutes(app, ctx, model)
 
   // ---- the user's teams ----
 

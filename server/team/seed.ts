@@ -1,9 +1,11 @@
 /**
  * Seed of team management: the people around the team "星海外贸" (a super administrator and members, one
- * of them named with markup), its departments and positions, an identity-3 user who has no team yet,
+ * of them named with markup), its three-level department tree, its 45 positions and the catalogue
+ * categories some of them may reach, an identity-3 user who has no team yet,
  * and a small team whose seats are all taken. Dates are laid relative to the moment the seed is built.
  */
 import type { SeedClock } from '../time'
+import type { PermissionResourceType } from '../../src/libs/team/permission-rules'
 import { newAccount, type ShellSeed, type SeedUser } from '../shell/seed'
 
 /** A department of a team, as the service keeps it; the tree is built from `parentId`. */
@@ -37,9 +39,18 @@ export interface SeedRetiredInviteCode {
   code: string
 }
 
+/** A category of one catalogue that holders of a position may reach. */
+export interface SeedPositionGrant {
+  teamId: number
+  positionId: number
+  resourceType: PermissionResourceType
+  resourceId: number
+}
+
 export interface TeamSeed {
   departments: SeedDepartment[]
   positions: SeedPosition[]
+  positionGrants: SeedPositionGrant[]
   retiredInviteCodes: SeedRetiredInviteCode[]
 }
 
@@ -85,6 +96,32 @@ function people(at: SeedClock['at']): SeedUser[] {
     person(P.fullMemberA, '13800000026', '孙晓雯', { identity: 2, level: 1 }),
     person(P.fullMemberB, '13800000027', '周子航', { identity: 2, level: 2 }),
   ]
+}
+
+/** The categories one position of "星海外贸" may reach in one catalogue. */
+const grants = (positionId: number, resourceType: PermissionResourceType, ids: number[]): SeedPositionGrant[] =>
+  ids.map((resourceId) => ({ teamId: 1, positionId, resourceType, resourceId }))
+
+/** Further positions of "星海外贸", so that its position list runs over three pages of 20. */
+const MORE_POSITION_NAMES = [
+  '客户经理', '业务助理', '单证员', '物流专员', '采购专员', '质检专员', '财务专员', '出纳', '人事专员', '行政专员',
+  '美工', '摄影师', '文案策划', 'SEO专员', 'SEM专员', '社媒运营', '店铺运营', '数据分析师', '产品经理', '产品专员',
+  '客服专员', '售后专员', '培训专员', '法务专员', 'IT支持', '仓储主管', '仓管员', '报关员', '英语翻译', '市场专员',
+  '品牌专员', '展会专员', '大客户经理', '区域经理', '销售总监', '运营总监', '财务主管', '人事主管', '行政主管', '总经理助理',
+  '西语翻译',
+]
+
+function morePositions(): SeedPosition[] {
+  const departments = [101, 102, 103, 104, 105, 106, null]
+  return MORE_POSITION_NAMES.map((name, i) => ({
+    id: 231 + i,
+    teamId: 1,
+    departmentId: departments[i % departments.length],
+    name,
+    description: i % 3 === 0 ? `${name}的日常工作` : '',
+    sort: 5 + i,
+    status: i % 5 !== 4,
+  }))
 }
 
 /** The account side's seed with the team side's people, memberships, departments and positions added. */
@@ -133,6 +170,16 @@ export function withTeamSeed<S extends ShellSeed>(shell: S, { at, ago }: SeedClo
       { id: 203, teamId: 1, departmentId: 105, name: '运营主管', description: '', sort: 3, status: true },
       { id: 204, teamId: 1, departmentId: null, name: '实习生', description: '', sort: 4, status: false },
       { id: 211, teamId: FULL_TEAM_ID, departmentId: 111, name: '调度员', description: '', sort: 1, status: true },
+      ...morePositions(),
+    ],
+    positionGrants: [
+      ...grants(201, 'course_category', [1, 2, 3]),
+      ...grants(201, 'camp_category', [11, 12]),
+      ...grants(201, 'offline_category', [21]),
+      ...grants(202, 'course_category', [2, 5]),
+      ...grants(202, 'offline_category', [22]),
+      ...grants(203, 'course_category', [4]),
+      ...grants(203, 'camp_category', [12, 13]),
     ],
     retiredInviteCodes: [{ teamId: 1, code: 'XHWM8K2M4Q' }],
   }

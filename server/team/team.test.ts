@@ -165,7 +165,7 @@ describe('members, departments and positions', () => {
     expect(tree[0]).toMatchObject({ leaderId: 10001, leaderName: '陈嘉禾', children: [{ name: '欧美市场组', parentName: '业务部', children: [{ name: '北美小组', parentId: 102 }] }, { name: '东南亚市场组' }] })
     expect(tree[2]).toMatchObject({ status: false })
     const positions = (await as(OWNER, '/app/api/team-position/list', { teamId: 1, pageNum: 1, pageSize: 999 })).data
-    expect(positions.total).toBe(4)
+    expect(positions.total).toBe(45)
     expect(positions.list[0]).toEqual({ id: 201, name: '外贸业务员', departmentId: 101, departmentName: '业务部', description: '开发与维护海外客户', sort: 1, status: true })
     const levels = (await as(OWNER, '/app/api/star-level/list', { status: true, orderBy: 'min_points', orderDirection: 'ASC' })).data
     expect(levels.map((l: { minPoints: number }) => l.minPoints)).toEqual([0, 500, 1500, 3000, 6000])

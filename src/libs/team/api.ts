@@ -3,14 +3,17 @@
  * navigates; when a promise rejects, the client has already told the user.
  */
 import { http } from '@/core/api'
-import { asList, asRecord, isRecord, readNumber, readText } from '@/core/records'
+import { asList, asRecord, isRecord, readId, readListOf, readNumber, readText } from '@/core/records'
 import { readTeam, type TeamInfo } from '@/core/session-records'
 import { normalizeStarLevel, type StarLevel } from '@/libs/courses'
+import type { PermissionResourceType } from './permission-rules'
 import {
   readDepartmentTree,
+  readPermissionResources,
   readPositionList,
   readTeamMemberGroups,
   type Department,
+  type PermissionResource,
   type Position,
   type TeamMemberGroup,
 } from './records'
@@ -165,6 +168,102 @@ export async function fetchPositions(body: PositionListRequest): Promise<{ list:
   const answer = asRecord(await http.post('/app/api/team-position/list', body))
   const total = Number(answer.total)
   return { list: readPositionList(answer.list), total: Number.isFinite(total) ? total : 0 }
+}
+
+// ---- department and position changes, and what positions may reach ----------------------------
+
+export interface IdRequest {
+  id: number | string
+}
+
+interface DepartmentFields extends TeamIdRequest {
+  /** null: a top-level department. */
+  parentId: number | string | null
+  name: string
+  description: string
+  sort: number
+}
+
+/** A new department is always created enabled. */
+export interface DepartmentCreateRequest extends DepartmentFields {
+  status: true
+}
+
+/** An edit sends no status: it stays as it is. */
+export interface DepartmentUpdateRequest extends DepartmentFields, IdRequest {}
+
+export interface AssignLeaderRequest {
+  departmentId: number | string
+  /** A member's `memberId`; null: no leader. */
+  leaderId: number | string | null
+}
+
+export async function createDepartment(body: DepartmentCreateRequest): Promise<void> {
+  await http.post('/app/api/team-department/create', body)
+}
+
+export async function updateDepartment(body: DepartmentUpdateRequest): Promise<void> {
+  await http.post('/app/api/team-department/update', body)
+}
+
+export async function deleteDepartment(body: IdRequest): Promise<void> {
+  await http.post('/app/api/team-department/delete', body)
+}
+
+export async function assignDepartmentLeader(body: AssignLeaderRequest): Promise<void> {
+  await http.post('/app/api/team-department/assign-leader', body)
+}
+
+/** A position as the dialog saves it; no status is sent. */
+export interface PositionCreateRequest extends TeamIdRequest {
+  /** null: the position belongs to no department. */
+  departmentId: number | string | null
+  name: string
+  description: string
+  sort: number
+}
+
+export interface PositionUpdateRequest extends PositionCreateRequest, IdRequest {}
+
+export async function createPosition(body: PositionCreateRequest): Promise<void> {
+  await http.post('/app/api/team-position/create', body)
+}
+
+export async function updatePosition(body: PositionUpdateRequest): Promise<void> {
+  await http.post('/app/api/team-position/update', body)
+}
+
+export async function deletePosition(body: IdRequest): Promise<void> {
+  await http.post('/app/api/team-position/delete', body)
+}
+
+export interface OwnerResourcesRequest extends TeamIdRequest {
+  resourceType: PermissionResourceType
+}
+
+export interface PositionResourcesRequest extends OwnerResourcesRequest {
+  positionId: number | string
+}
+
+/** Grants are made per position only: `departmentId` is always null. */
+export interface PermissionSaveRequest extends PositionResourcesRequest {
+  departmentId: null
+  resourceIds: Array<number | string>
+}
+
+/** The categories of one catalogue that the team may grant; an empty answer is none. */
+export async function fetchOwnerResources(body: OwnerResourcesRequest): Promise<PermissionResource[]> {
+  return readPermissionResources(await http.post('/app/api/team/permission/owner-resources', body))
+}
+
+/** The ids of the categories of one catalogue that a position holds; an empty answer is none. */
+export async function fetchPositionResources(body: PositionResourcesRequest): Promise<Array<number | string>> {
+  return readListOf(await http.post('/app/api/team/permission/position-effective-resources', body), readId)
+}
+
+/** Replaces what a position holds in one catalogue. */
+export async function savePositionResources(body: PermissionSaveRequest): Promise<void> {
+  await http.post('/app/api/team/permission/save', body)
 }
 
 export interface StarLevelListRequest {

@@ -140,6 +140,20 @@ export function readPositionList(raw: unknown): Position[] {
   return readListOf(raw, readRecordWith(readPosition))
 }
 
+/** A category of one catalogue that the team may grant to a position. */
+export interface PermissionResource {
+  id: number | string
+  name: string
+}
+
+/** The owner-resources answer; entries without an id cannot be granted and are left out. */
+export function readPermissionResources(raw: unknown): PermissionResource[] {
+  return readListOf(raw, (v) => {
+    const r = shape<{ id?: number | string; name?: string }>(v, { id: readId, name: readText })
+    return r.id === undefined ? undefined : { ...r, id: r.id, name: r.name ?? '' }
+  })
+}
+
 /** The department tree flattened depth first, each node before its sub-departments, in the answer's order. */
 export function flattenDept(nodes: readonly Department[]): NamedChoice[] {
   const out: NamedChoice[] = []
