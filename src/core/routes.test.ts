@@ -13,7 +13,7 @@ const PAGE_FOLDERS = ['pages', 'homePages', 'minePages', 'examinePages', 'aiPage
  */
 const NOT_BUILT = new Set([
   // homePages
-  '/homePages/learn', '/homePages/search', '/homePages/daily_report', '/homePages/detail',
+  '/homePages/learn', '/homePages/daily_report', '/homePages/detail',
   '/homePages/activity_list', '/homePages/offline_activity_list', '/homePages/activity_detail',
   '/homePages/case_list', '/homePages/news', '/homePages/news_detail', '/homePages/training_detail',
   '/homePages/course_detail',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEFAULT_COVER } from '@/libs/courses'
 import {
   DEFAULT_CITY,
+  OFFLINE_DEFAULT_COVER,
   bannerTarget,
   buildListCacheKey,
   buildOfflineItemUrl,
@@ -76,7 +76,7 @@ describe('cards', () => {
     expect(mapCamp({ id: 3, enrollName: 'E', startTime: '2026-01-06 12:00:00', endTime: '2026-01-07 12:00:00', starCount: 4 }, NOW)).toEqual({
       itemType: 'camp',
       id: 3,
-      image: DEFAULT_COVER,
+      image: OFFLINE_DEFAULT_COVER,
       title: 'E',
       desc: '暂无简介',
       teacher: '讲师',
@@ -200,7 +200,7 @@ describe('what a card shows and leaves behind', () => {
 })
 
 describe('memory caches', () => {
-  it('hand out copies, for 120000 ms', () => {
+  it('hand out copies, until an entry is older than 120000 ms', () => {
     const list = [item({ id: 1 })]
     offlineCache.setList('k', list, 1000)
     list[0].title = 'changed'
@@ -208,10 +208,11 @@ describe('memory caches', () => {
     expect(out[0].title).toBe('')
     out[0].title = 'changed too'
     expect(offlineCache.getList('k', 1000)![0].title).toBe('')
-    expect(offlineCache.getList('k', 1000 + 120000)).toBeNull()
+    expect(offlineCache.getList('k', 1000 + 120000)).toHaveLength(1)
+    expect(offlineCache.getList('k', 1000 + 120001)).toBeNull()
     offlineCache.setCategories([{ id: 1, name: 'A' }], 0)
     offlineCache.setBanners([{ image: 'b' }], 0)
-    expect(offlineCache.getCategories(119999)).toEqual([{ id: 1, name: 'A' }])
-    expect(offlineCache.getBanners(120000)).toBeNull()
+    expect(offlineCache.getCategories(120000)).toEqual([{ id: 1, name: 'A' }])
+    expect(offlineCache.getBanners(120001)).toBeNull()
   })
 })

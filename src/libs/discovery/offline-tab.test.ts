@@ -130,7 +130,7 @@ describe('lists', () => {
     expect(t.s.listVisible).toBe(true)
     expect(t.shown()).toEqual(['camp:营all', 'course:课all'])
     expect(t.lists()).toHaveLength(4)
-    vi.setSystemTime(1_000_000 + 120000)
+    vi.setSystemTime(1_000_000 + 120001)
     t.tab.clickClassifyNav(1, 11)
     expect(t.s.listVisible).toBe(false)
     await settle()
@@ -170,12 +170,22 @@ describe('lists', () => {
   })
 
   it.each([
-    ['camps', '/app/api/camp/list', ['course:课all']],
-    ['courses', '/app/api/course/list', ['camp:营all']],
-  ])('a failed request for the %s counts as an empty side, and the result is cached', async (_side, failing, shown) => {
-    const t = await loaded({ answers: (url, body) => (url === failing ? Promise.reject({ statusCode: 500 }) : answer(url, body)) })
+    ['camps', ['/app/api/camp/list'], ['course:课all']],
+    ['courses', ['/app/api/course/list'], ['camp:营all']],
+    ['camps and the courses', ['/app/api/camp/list', '/app/api/course/list'], []],
+  ])('a failed request for the %s counts as an empty side; the list is not kept, so the next visit asks again', async (_side, failing, shown) => {
+    let fail = true
+    const t = await loaded({
+      answers: (url, body) => (fail && failing.includes(url) ? Promise.reject({ statusCode: 500 }) : answer(url, body)),
+    })
     expect(t.shown()).toEqual(shown)
-    expect(offlineCache.getList('null:all:all:all:all')!.map((c) => c.itemType)).toEqual(shown.map((s) => s.split(':')[0]))
+    expect(offlineCache.getList('null:all:all:all:all')).toBeNull()
+    fail = false
+    t.tab.loadData()
+    await settle()
+    expect(t.lists()).toHaveLength(4)
+    expect(t.shown()).toEqual(['camp:营all', 'course:课all'])
+    expect(offlineCache.getList('null:all:all:all:all')).toHaveLength(2)
   })
 
   it('rows that are not objects, and answers without a list, are read as nothing', async () => {
