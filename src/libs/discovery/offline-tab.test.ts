@@ -216,6 +216,76 @@ describe('lists', () => {
   })
 })
 
+describe('filters', () => {
+  const lastBodies = (t: Awaited<ReturnType<typeof loaded>>) => t.lists().slice(-2).map(([, body]) => body)
+
+  it('each pick reloads the selected category with the filter in both bodies; "全部" is no filter', async () => {
+    const t = await loaded()
+    t.tab.clickClassifyNav(1, 11)
+    await settle()
+    t.tab.handleCityChange(['420000000000', '420100000000'])
+    await settle()
+    expect(t.tab._resolveCityCode()).toBe('420100000000')
+    t.tab.handleFilterChange('status', 'ongoing')
+    t.tab.handleFilterChange('star', '3')
+    t.tab.handleFilterChange('month', '12')
+    await settle()
+    expect(lastBodies(t)).toEqual([
+      { pageNum: 1, pageSize: 1000, campType: 2, categoryId: 11, cityCode: '420100000000', enrollStatus: 'ongoing', starRating: 3, startMonth: 12 },
+      { pageNum: 1, pageSize: 1000, courseType: 2, categoryId: 11, cityCode: '420100000000', enrollStatus: 'ongoing', starRating: 3, startMonth: 12 },
+    ])
+    expect(t.tab.emptyTitle()).toBe('暂无3星课程或训练营')
+    t.tab.handleCityChange(['all'])
+    t.tab.handleFilterChange('star', '')
+    t.tab.handleFilterChange('status', 'soon')
+    await settle()
+    expect(t.s.filter).toEqual({ cityCode: [], status: '', star: '', month: '12' })
+    expect(t.tab._resolveCityCode()).toBeNull()
+    expect(lastBodies(t)[0]).toEqual({ pageNum: 1, pageSize: 1000, campType: 2, categoryId: 11, enrollStatus: 'all', startMonth: 12 })
+  })
+
+  it('a clear icon empties its filter and reloads; a selection seen before comes from memory', async () => {
+    const t = await loaded()
+    t.tab.handleFilterChange('month', '5')
+    await settle()
+    const asked = t.lists().length
+    t.tab.clearFilter('month')
+    expect(t.lists()).toHaveLength(asked)
+    expect(t.s.filter.month).toBe('')
+    expect(t.s.listVisible).toBe(true)
+    t.tab.handleCityChange(['110000000000', '110100000000'])
+    t.tab.clearFilter('cityCode')
+    await settle()
+    expect(t.s.filter.cityCode).toEqual([])
+    expect(t.lists()).toHaveLength(asked + 2)
+  })
+
+  it('an answer for a filter the user has already changed is kept for it but never shown', async () => {
+    const byStar = (url: string, body: Body) =>
+      url === '/app/api/camp/list' ? { list: [{ id: 1, name: `营${body.starRating ?? '-'}` }] } : url === '/app/api/course/list' ? { list: [] } : answer(url, body)
+    const t = setup({ hold: true, answers: byStar })
+    t.tab.loadData()
+    t.release(1)
+    await settle()
+    t.release(2)
+    t.release(3)
+    await settle()
+    t.tab.handleFilterChange('star', '5')
+    t.tab.handleFilterChange('star', '4')
+    // Held: star 5's lists (4, 5), then star 4's (6, 7); star 4 answers first.
+    t.release(6)
+    t.release(7)
+    await settle()
+    t.release(4)
+    t.release(5)
+    await settle()
+    expect(t.s.filter.star).toBe('4')
+    expect(t.s.listVisible).toBe(true)
+    expect(t.shown()).toEqual(['camp:营4'])
+    expect(offlineCache.getList('null:all:5:all:all')!.map((c) => c.title)).toEqual(['营5'])
+  })
+})
+
 describe('taps', () => {
   it('a card stores its preview and opens its page; the button does the same', async () => {
     const t = await loaded()
