@@ -3,6 +3,8 @@ import { test, expect, tabBar } from './support/fixtures'
 import { toast } from './support/account'
 
 const cards = (page: Page) => page.locator('.traning').getByRole('link')
+/** A card by its title (cards below the first screen are drawn once scrolled near). */
+const card = (page: Page, title: string) => page.locator('.traning').getByRole('link', { name: title, exact: true })
 const filters = (page: Page) => page.getByRole('group', { name: '筛选' })
 const listBody = (page: Page, path: string) =>
   page.waitForRequest((r) => r.url().endsWith(path)).then((r) => JSON.parse(r.postData() || '{}') as Record<string, unknown>)
@@ -41,7 +43,7 @@ test.describe('offline-course tab', () => {
     await page.getByRole('button', { name: '清除状态' }).click()
     await expect(filters(page).getByText('状态', { exact: true })).toBeVisible()
     await expect(cards(page)).toHaveCount(2)
-    const camp = cards(page).filter({ hasText: '外贸谈判集训营（武汉）' })
+    const camp = card(page, '外贸谈判集训营（武汉）')
     await expect(camp.getByText('待开始')).toBeVisible()
     await expect(camp.getByText('训练营', { exact: true })).toBeVisible()
     await expect(camp.getByRole('button', { name: '报名' })).toBeVisible()
@@ -55,12 +57,13 @@ test.describe('offline-course tab', () => {
 
   test('an ended course shows a dark pill and no button; a course card opens its detail page with its status', async ({ page }) => {
     await openOfflineTab(page)
-    const ended = cards(page).filter({ hasText: '大客户谈判实战（厦门）' })
+    const ended = card(page, '大客户谈判实战（厦门）')
     await ended.scrollIntoViewIfNeeded()
     await expect(ended.getByText('已结束')).toBeVisible()
     await expect(ended.getByRole('button')).toHaveCount(0)
     await expect(ended.getByText('付费课')).toBeVisible()
-    const free = cards(page).filter({ hasText: '山货出海选品沙龙（神农架）' })
+    const free = card(page, '山货出海选品沙龙（神农架）')
+    await free.scrollIntoViewIfNeeded()
     await expect(free.getByText('免费课')).toBeVisible()
     await free.getByRole('button', { name: '报名' }).click()
     await expect(page).toHaveURL(/#\/homePages\/detail\?type=offlineCourse&id=212&status=enrolling$/)
@@ -74,13 +77,13 @@ test.describe('offline-course tab', () => {
     await page.goto('./#/pages/index?index=1')
     await toast(page, '网络请求错误')
     await expect(cards(page).first()).toBeVisible()
-    await expect(cards(page).filter({ hasText: '外贸实战集训营（上海）' })).toHaveCount(0)
+    await expect(card(page, '外贸实战集训营（上海）')).toHaveCount(0)
 
     await tabBar(page).getByRole('tab', { name: '首页' }).click()
     const retried = page.waitForRequest('**/app/api/camp/list')
     await tabBar(page).getByRole('tab', { name: '线下课程' }).click()
     await retried
-    await expect(cards(page).filter({ hasText: '外贸实战集训营（上海）' })).toBeVisible()
+    await expect(card(page, '外贸实战集训营（上海）')).toBeVisible()
     // The camps come first, then the courses.
     await expect(cards(page).first()).toContainText('训练营')
   })
