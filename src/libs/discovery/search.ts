@@ -45,29 +45,25 @@ const TAG_LABEL: Readonly<Record<SearchCategory, string>> = {
 /** A description as one line of plain text: tags gone, blanks decoded, white space collapsed. */
 export const stripHtml = (text: unknown): string => htmlToPlainText(text, SUMMARY_TEXT)
 
-function campCard(c: SearchCamp, category: SearchCategory): SearchResultItem {
+/** A card of a camp (named by `name`, else "训练营") or of a course (by `title`, else "课程"). */
+function resultCard(
+  item: { id?: number | string; coverImage?: string; description?: string; city?: string },
+  title: string,
+  category: SearchCategory,
+): SearchResultItem {
   return {
-    id: c.id ?? '',
-    title: c.name || '训练营',
-    icon: c.coverImage || SEARCH_DEFAULT_COVER,
-    plainDesc: stripHtml(c.description),
-    city: c.city || '',
+    id: item.id ?? '',
+    title,
+    icon: item.coverImage || SEARCH_DEFAULT_COVER,
+    plainDesc: stripHtml(item.description),
+    city: item.city || '',
     category,
     tagLabel: TAG_LABEL[category],
   }
 }
 
-function courseCard(c: SearchCourse, category: SearchCategory): SearchResultItem {
-  return {
-    id: c.id ?? '',
-    title: c.title || '课程',
-    icon: c.coverImage || SEARCH_DEFAULT_COVER,
-    plainDesc: stripHtml(c.description),
-    city: c.city || '',
-    category,
-    tagLabel: TAG_LABEL[category],
-  }
-}
+const campCard = (c: SearchCamp, category: SearchCategory) => resultCard(c, c.name || '训练营', category)
+const courseCard = (c: SearchCourse, category: SearchCategory) => resultCard(c, c.title || '课程', category)
 
 /** The cards of an answer: online camps, offline camps, online courses, offline courses, each list in its order. */
 export function buildSearchResults(answer: SearchAnswer): SearchResultItem[] {
