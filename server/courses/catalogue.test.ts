@@ -95,11 +95,12 @@ describe('catalogue lists', () => {
 
   // On the test clock's day; the seed's own test checks that these statuses agree with the dates sent.
   it.each([
-    ['/app/api/course/list', { courseType: 2 }, 'enrolling', [201, 202, 205, 208, 210]],
+    ['/app/api/course/list', { courseType: 2 }, 'enrolling', [201, 202, 205, 208, 210, 212]],
     ['/app/api/course/list', { courseType: 2 }, 'ongoing', [203]],
     ['/app/api/course/list', { courseType: 2 }, 'not_started', [204, 207]],
     ['/app/api/course/list', { courseType: 2 }, 'ended', [206, 209]],
-    ['/app/api/course/list', { courseType: 2 }, 'pending_start', []],
+    ['/app/api/course/list', { courseType: 2 }, 'pending_start', [211]],
+    ['/app/api/camp/list', { campType: 2 }, 'pending_start', [407]],
     ['/app/api/course/list', { courseType: 1 }, 'not_started', [119]],
     ['/app/api/course/list', { courseType: 1 }, 'ended', [125, 134]],
     ['/app/api/camp/list', { campType: 1 }, 'ongoing', [302, 305, 309, 313]],

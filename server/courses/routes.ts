@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { CatalogueCategory as Category } from '../../src/libs/courses/course-catalogue'
 import type { TimelineStatus } from '../../src/libs/courses/timeline-status'
+import { liesIn } from '../discovery/regions'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
 import { get, getAny, paged, post } from '../http/routes'
@@ -41,7 +42,8 @@ function startMonthOf(text: string | null): number | null {
 }
 
 /**
- * The list filters of both tabs, as the service applies them. `enrollStatus` selects the items whose
+ * The list filters of both tabs, as the service applies them. `cityCode` selects the items whose place lies
+ * in that region (a province holds its cities, a city its districts). `enrollStatus` selects the items whose
  * status the service keeps equals it ("all" or none: every status); the app itself tells the status
  * from the dates it is sent.
  */
@@ -49,7 +51,7 @@ function matches(item: SeedCourse | SeedCamp, f: FilterBody): boolean {
   const categoryId =
     f.categoryId === null || f.categoryId === undefined || f.categoryId === '' ? 0 : Number(f.categoryId)
   if (categoryId && item.categoryId !== categoryId) return false
-  if (f.cityCode && f.cityCode !== 'all' && item.cityCode !== f.cityCode) return false
+  if (f.cityCode && !liesIn(item.cityCode, f.cityCode)) return false
   if (f.enrollStatus && f.enrollStatus !== 'all' && item.status !== f.enrollStatus) return false
   if (f.starRating && item.starRating !== f.starRating) return false
   if (f.startMonth && startMonthOf(item.startTime) !== f.startMonth) return false

@@ -485,6 +485,41 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
       enrolUntil: 7,
       status: 'enrolling',
     },
+    {
+      id: 211,
+      title: '询盘转化闭门实训（武汉）',
+      categoryId: 22,
+      teacher: '许晨曦',
+      stars: 4,
+      free: false,
+      price: 1680,
+      city: '武汉市',
+      // A place given by its district: the city filter finds it under 武汉市.
+      cityCode: '420111000000',
+      address: '武汉市洪山区珞喻路 1037 号',
+      firstDay: 28,
+      days: 2,
+      enrolFrom: -20,
+      enrolUntil: -1,
+      status: 'pending_start',
+    },
+    {
+      id: 212,
+      title: '山货出海选品沙龙（神农架）',
+      categoryId: 24,
+      teacher: '林书瑶',
+      stars: 2,
+      free: true,
+      price: 0,
+      city: '神农架林区',
+      cityCode: '429021000000',
+      address: '神农架林区松柏镇神农大道 18 号',
+      firstDay: 33,
+      days: 1,
+      enrolFrom: -3,
+      enrolUntil: 30,
+      status: 'enrolling',
+    },
   ]
   for (const {
     id,
@@ -564,7 +599,8 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
     })
   }
 
-  // Camps: [id, name, type, category, teacher, stars, free, price, first day, days, courses, status, city?, cityCode?, address?]
+  // Camps: [id, name, type, category, teacher, stars, free, price, first day, days, courses, status, city?, cityCode?, address?,
+  // days before the first day on which enrolment closes? (1 unless given)]
   const campRows: Array<
     [
       number,
@@ -582,6 +618,7 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
       string?,
       string?,
       string?,
+      number?,
     ]
   > = [
     [301, '90天外贸新人成长营', 1, 11, '王立衡', 1, false, 999, 3, 90, [133, 101, 122, 123], 'enrolling'],
@@ -699,6 +736,24 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
       '350200000000',
       '厦门市思明区环岛东路 1699 号',
     ],
+    [
+      407,
+      '外贸谈判集训营（武汉）',
+      2,
+      22,
+      '高远航',
+      4,
+      false,
+      3680,
+      4,
+      3,
+      [211, 113],
+      'pending_start',
+      '武汉市',
+      '420106000000',
+      '武汉市武昌区中北路 108 号',
+      6,
+    ],
   ]
   const camps: SeedCamp[] = campRows.map(
     ([
@@ -717,6 +772,7 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
       city,
       cityCode,
       address,
+      enrolCloses = 1,
     ]) => ({
       id,
       name,
@@ -748,7 +804,7 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
       startTime: at(start, 9, 0),
       endTime: at(start + length - 1, 21, 0),
       enrollStartTime: at(start - 30, 0, 0),
-      enrollDeadline: at(start - 1, 23, 59),
+      enrollDeadline: at(start - enrolCloses, 23, 59),
       status,
       courseIds,
       unlockAfterDays: courseIds.map((_, i) => i * 7),

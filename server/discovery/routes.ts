@@ -3,7 +3,7 @@ import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
 import { get, getAny, paged, post } from '../http/routes'
 import { fields, paging, str } from '../http/schema'
-import { bannerView, displayedGoodNews, goodNewsView, homeIndex, ownGoodNews, recentLearning, type OfflineCategoryView } from './views'
+import { bannerView, displayedGoodNews, goodNewsView, homeIndex, ownGoodNews, recentLearning, searchResults, type OfflineCategoryView } from './views'
 
 /** A whole number in a query, where every value arrives as text. */
 const queryCount = str({ pattern: '^[1-9]\\d{0,5}$' })
@@ -43,6 +43,12 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const categories: OfflineCategoryView[] = state.seed.offlineCategories
     return ok(categories)
   })
+
+  // ---- search over the titles of camps and courses ----
+
+  post(app, '/app/api/search', fields({ ...paging, keyword: str({ maxLength: 100 }) }, ['keyword']), async (body, req) =>
+    ok(searchResults(state, body.keyword, body, ctx.optionalUser(req))),
+  )
 
   // ---- good news ----
 

@@ -1,8 +1,9 @@
 import type { OfflineCategory } from '../../src/libs/discovery/records'
 import type { Banner, GoodNewsReport, HomeIndex } from '../../src/libs/discovery/records'
 import type { RecentLearningCourse } from '../../src/libs/courses/course-records'
-import { hasEnrolled, lessonProgress } from '../courses/views'
-import type { SeedCourse } from '../courses/seed'
+import { campRecord, courseRecord, courseRow, hasEnrolled, lessonProgress, type CampView, type CourseRow, type CourseView } from '../courses/views'
+import type { SeedCamp, SeedCourse } from '../courses/seed'
+import { page, type Paging } from '../http/routes'
 import type { Sent } from '../http/envelope'
 import type { ServiceState, UserRecord } from '../state'
 import type { GoodNews, Banner as SeedBanner } from './seed'
@@ -160,5 +161,31 @@ export function homeIndex(state: ServiceState, viewer: UserRecord | null, now: n
       rates: home.rates,
       updateTime: home.rates.length ? new Date(now).toISOString().slice(0, 10) : null,
     },
+  }
+}
+
+/**
+ * A search answer: the first page of each kind whose title holds the keyword (letter case aside). Online
+ * courses come as list rows, offline courses as bare records; the app reads either.
+ */
+export interface SearchView {
+  onlineCampList: CampView[]
+  offlineCampList: CampView[]
+  onlineCourseList: CourseRow[]
+  offlineCourseList: CourseView[]
+}
+
+export function searchResults(state: ServiceState, keyword: string, paging: Paging, viewer: UserRecord | null): SearchView {
+  const needle = keyword.trim().toLowerCase()
+  const hit = (title: string) => needle !== '' && title.toLowerCase().includes(needle)
+  const firstPage = <T>(rows: T[]) => page(rows, paging.pageNum ?? 1, paging.pageSize ?? 20).list
+  const camps = (type: SeedCamp['campType']) =>
+    firstPage([...state.camps.values()].filter((c) => c.campType === type && hit(c.name)).map((c) => campRecord(state, c, viewer)))
+  const courses = [...state.courses.values()].filter((c) => hit(c.title))
+  return {
+    onlineCampList: camps(1),
+    offlineCampList: camps(2),
+    onlineCourseList: firstPage(courses.filter((c) => c.courseType === 1).map((c) => courseRow(state, c, viewer))),
+    offlineCourseList: firstPage(courses.filter((c) => c.courseType === 2).map(courseRecord)),
   }
 }

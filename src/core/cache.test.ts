@@ -13,6 +13,23 @@ describe('memory caches', () => {
     expect(cache.get('k', 5000 + age)).toEqual(fresh ? [1] : null)
   })
 
+  it.each([
+    [999, true],
+    [1000, true],
+    [1001, false],
+  ])('with freshAtTtl an entry %i ms old is fresh: %s', (age, fresh) => {
+    const cache = createMemoryCache<number>(1000, { freshAtTtl: true })
+    cache.set('k', 1, 0)
+    expect(cache.get('k', age)).toBe(fresh ? 1 : null)
+  })
+
+  it('with dropStale a stale entry is gone once looked up, even for a reader with an older clock', () => {
+    const cache = createMemoryCache<string>(10, { dropStale: true })
+    cache.set('k', 'v', 0)
+    expect(cache.get('k', 50)).toBeNull()
+    expect(cache.get('k', 5)).toBeNull()
+  })
+
   it('a stale entry stays until it is written again', () => {
     const cache = createMemoryCache<string>(10)
     cache.set('k', 'old', 0)

@@ -15,12 +15,23 @@ export interface MemoryCache<T> {
 /** Every cache made here, so tests can start from an empty memory. */
 const everyCache = new Set<{ clear(): void }>()
 
-export function createMemoryCache<T>(ttl: number): MemoryCache<T> {
+export interface MemoryCacheOptions {
+  /** An entry exactly `ttl` ms old still serves (it goes stale only once older than that). */
+  freshAtTtl?: boolean
+  /** A stale entry is removed when it is looked up. */
+  dropStale?: boolean
+}
+
+export function createMemoryCache<T>(ttl: number, options: MemoryCacheOptions = {}): MemoryCache<T> {
   const entries = new Map<string, { timestamp: number; data: T }>()
+  const fresh = (age: number) => (options.freshAtTtl ? age <= ttl : age < ttl)
   const cache: MemoryCache<T> = {
     get(key, now = Date.now()) {
       const e = entries.get(key)
-      return e && now - e.timestamp < ttl ? cloneJson(e.data) : null
+      if (!e) return null
+      if (fresh(now - e.timestamp)) return cloneJson(e.data)
+      if (options.dropStale) entries.delete(key)
+      return null
     },
     set(key, value, now = Date.now()) {
       entries.set(key, { timestamp: now, data: cloneJson(value) })

@@ -13,7 +13,7 @@ const PAGE_FOLDERS = ['pages', 'homePages', 'minePages', 'examinePages', 'aiPage
  */
 const NOT_BUILT = new Set([
   // homePages
-  '/homePages/search', '/homePages/detail',
+  '/homePages/detail',
   '/homePages/activity_list', '/homePages/offline_activity_list', '/homePages/activity_detail',
   '/homePages/case_list', '/homePages/news', '/homePages/news_detail', '/homePages/training_detail',
   '/homePages/course_detail',

@@ -105,6 +105,14 @@ export const privacyPrompt = {
   backToExit: false,
 } as const
 
+/** The offline catalogue and the search page: what a card shows when the service leaves a member out. */
+export const discoverySettings = {
+  /** The city of an offline camp or course that names none. */
+  defaultCity: '深圳',
+  /** The cover of an offline card or a search result without a picture. */
+  defaultCover: './static/common/default-cover.png',
+} as const
+
 /** The live rooms and the video player: where the group chat's IM service is, and the player's demo clip. */
 export const liveSettings = {
   /** The IM service of the live rooms' group chat. */

@@ -10,7 +10,9 @@ import {
   readHomeIndex,
   readListRows,
   readOfflineCategories,
+  readSearchAnswer,
   type Banner,
+  type SearchAnswer,
   type GoodNewsReport,
   type HomeIndex,
   type OfflineCategory,
@@ -28,6 +30,8 @@ export const BIND_PARENT_URL = '/app/api/commission/bind-parent'
 export const GOOD_NEWS_LIST_URL = '/app/api/good-news/list'
 export const MY_GOOD_NEWS_URL = '/app/api/good-news/my'
 export const GOOD_NEWS_PAGE_SIZE = 10
+export const SEARCH_URL = '/app/api/search'
+export const SEARCH_PAGE_SIZE = 20
 
 /** The home index, or null when the answer is not one. `showFailToast` false keeps a transport failure quiet. */
 export async function fetchHomeIndex(client: Getter, showFailToast: boolean): Promise<HomeIndex | null> {
@@ -45,18 +49,26 @@ export async function fetchOfflineCategories(client: Poster): Promise<OfflineCat
 
 /**
  * The camp and the course rows of one selection, asked side by side; a request that fails counts as an
- * empty list (the client has already told the user).
+ * empty list (the client has already told the user) and marks the result `failed`.
  */
 export async function fetchOfflineRows(
   client: Poster,
   bodies: { camp: Record<string, unknown>; course: Record<string, unknown> },
-): Promise<{ camps: Record<string, unknown>[]; courses: Record<string, unknown>[] }> {
+): Promise<{ camps: Record<string, unknown>[]; courses: Record<string, unknown>[]; failed: boolean }> {
   const [camps, courses] = await Promise.allSettled([
     client.post<unknown>(OFFLINE_CAMP_LIST_URL, bodies.camp),
     client.post<unknown>(OFFLINE_COURSE_LIST_URL, bodies.course),
   ])
   const rows = (r: PromiseSettledResult<unknown>) => (r.status === 'fulfilled' ? readListRows(r.value) : [])
-  return { camps: rows(camps), courses: rows(courses) }
+  return { camps: rows(camps), courses: rows(courses), failed: camps.status === 'rejected' || courses.status === 'rejected' }
+}
+
+/** The address of a search: the time in the path keeps any cache on the way from answering an older search. */
+export const searchUrl = (now = Date.now()): string => `${SEARCH_URL}?_t=${now}`
+
+/** The camps and courses, online and offline, whose titles match the keyword (the first page only); null for an empty answer. */
+export async function fetchSearchResults(client: Poster, keyword: string): Promise<SearchAnswer | null> {
+  return readSearchAnswer(await client.post<unknown>(searchUrl(), { pageNum: 1, pageSize: SEARCH_PAGE_SIZE, keyword }))
 }
 
 export async function postCampSignIn(client: Poster, campCode: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEFAULT_COVER } from '@/libs/courses'
 import {
   DEFAULT_CITY,
+  OFFLINE_DEFAULT_COVER,
   bannerTarget,
   buildListCacheKey,
   buildOfflineItemUrl,
@@ -16,7 +16,10 @@ import {
   offlineCache,
   offlineEmptySubtitle,
   offlineEmptyTitle,
+  offlinePriceTag,
   resolvedCityOf,
+  statusPillClass,
+  statusText,
   type OfflineCatalogueItem,
   type OfflineFilter,
 } from '@/libs/discovery/offline-catalogue'
@@ -45,6 +48,8 @@ describe('selections: cache keys and request bodies', () => {
     [7, f(), '7:all:all:all:all', { pageNum: 1, pageSize: 1000, campType: 2, categoryId: 7, enrollStatus: 'all' }],
     [0, f({ status: 'ongoing' }), '0:ongoing:all:all:all', { pageNum: 1, pageSize: 1000, campType: 2, categoryId: 0, enrollStatus: 'ongoing' }],
     [null, f({ star: '3', month: '12' }), 'null:all:3:12:all', { pageNum: 1, pageSize: 1000, campType: 2, enrollStatus: 'all', starRating: 3, startMonth: 12 }],
+    [null, f({ cityCode: ['all'] }), 'null:all:all:all:all', { pageNum: 1, pageSize: 1000, campType: 2, enrollStatus: 'all' }],
+    [null, f({ cityCode: ['420000000000', '429021000000'] }), 'null:all:all:all:429021000000', { pageNum: 1, pageSize: 1000, campType: 2, cityCode: '429021000000', enrollStatus: 'all' }],
     [
       5,
       f({ cityCode: ['440000000000', '440300000000'], status: 'ended', star: '5', month: '1' }),
@@ -63,11 +68,11 @@ describe('selections: cache keys and request bodies', () => {
   })
 
   it('selections that differ only in the city or the month are different entries', () => {
-    const keys = [f(), f({ month: '3' }), f({ cityCode: ['110000000000'] }), f({ cityCode: ['310000000000'] })].map((x) =>
+    const keys = [f(), f({ month: '3' }), f({ cityCode: ['110000000000', '110100000000'] }), f({ cityCode: ['310000000000', '310100000000'] })].map((x) =>
       buildListCacheKey(null, x, resolvedCityOf(x)),
     )
     expect(new Set(keys).size).toBe(4)
-    expect(keys[2].endsWith(':110000000000')).toBe(true)
+    expect(keys[2].endsWith(':110100000000')).toBe(true)
   })
 })
 
@@ -76,7 +81,7 @@ describe('cards', () => {
     expect(mapCamp({ id: 3, enrollName: 'E', startTime: '2026-01-06 12:00:00', endTime: '2026-01-07 12:00:00', starCount: 4 }, NOW)).toEqual({
       itemType: 'camp',
       id: 3,
-      image: DEFAULT_COVER,
+      image: OFFLINE_DEFAULT_COVER,
       title: 'E',
       desc: '暂无简介',
       teacher: '讲师',
@@ -190,6 +195,23 @@ describe('what a card shows and leaves behind', () => {
     [{ itemType: 'camp', status: 'enrolling', hasEnrolled: true }, '报名'],
   ])('%j shows the button %j', (card, text) => expect(offlineButtonText(item(card))).toBe(text))
 
+  it.each<[OfflineCatalogueItem['status'], string, string]>([
+    ['not_started', '未开始', 'dark-dot'],
+    ['enrolling', '报名中', 'primary'],
+    ['pending_start', '待开始', 'dark'],
+    ['ongoing', '进行中', 'primary'],
+    ['ended', '已结束', 'dark'],
+  ])('the %s pill reads %s in the %s style', (status, text, look) => {
+    expect(statusText(status)).toBe(text)
+    expect(statusPillClass(status)).toBe(look)
+  })
+
+  it.each<[Partial<OfflineCatalogueItem>, string | null]>([
+    [{ itemType: 'course', isFree: true }, '免费课'],
+    [{ itemType: 'course', isFree: false }, '付费课'],
+    [{ itemType: 'camp' }, null],
+  ])('%j carries the price tag %j', (card, tag) => expect(offlinePriceTag(item(card))).toBe(tag))
+
   it.each([
     [f(), '该分类暂无课程', '敬请期待，更多内容即将上线'],
     [f({ star: '3' }), '暂无3星课程或训练营', '请切换其他星级或筛选条件后再试'],
@@ -200,7 +222,7 @@ describe('what a card shows and leaves behind', () => {
 })
 
 describe('memory caches', () => {
-  it('hand out copies, for 120000 ms', () => {
+  it('hand out copies, until an entry is older than 120000 ms', () => {
     const list = [item({ id: 1 })]
     offlineCache.setList('k', list, 1000)
     list[0].title = 'changed'
@@ -208,10 +230,11 @@ describe('memory caches', () => {
     expect(out[0].title).toBe('')
     out[0].title = 'changed too'
     expect(offlineCache.getList('k', 1000)![0].title).toBe('')
-    expect(offlineCache.getList('k', 1000 + 120000)).toBeNull()
+    expect(offlineCache.getList('k', 1000 + 120000)).toHaveLength(1)
+    expect(offlineCache.getList('k', 1000 + 120001)).toBeNull()
     offlineCache.setCategories([{ id: 1, name: 'A' }], 0)
     offlineCache.setBanners([{ image: 'b' }], 0)
-    expect(offlineCache.getCategories(119999)).toEqual([{ id: 1, name: 'A' }])
-    expect(offlineCache.getBanners(120000)).toBeNull()
+    expect(offlineCache.getCategories(120000)).toEqual([{ id: 1, name: 'A' }])
+    expect(offlineCache.getBanners(120001)).toBeNull()
   })
 })

@@ -8,14 +8,18 @@ import { createMemoryCache } from '@/core/cache'
 import { routes } from '@/core/routes'
 import { STORAGE_KEYS } from '@/core/storage-keys'
 import { isRecord, readFlag, readId, readNumber, readText, type Rec } from '@/core/records'
-import { DEFAULT_COVER, getTimelineStatus, parseTags, TIMELINE_STATUS_TEXT, type TimelineStatus } from '@/libs/courses'
+import { discoverySettings } from '@/core/settings'
+import { getTimelineStatus, parseTags, TIMELINE_STATUS_TEXT, type TimelineStatus } from '@/libs/courses'
 import type { Banner, OfflineCategory } from './records'
+import { resolveCityCode } from './region-table'
 
 export const OFFLINE_CACHE_TTL = 120000
 export const OFFLINE_LIST_PAGE_SIZE = 1000
-export const DEFAULT_CITY = '深圳'
+export const DEFAULT_CITY = discoverySettings.defaultCity
+export const OFFLINE_DEFAULT_COVER = discoverySettings.defaultCover
 
 export interface OfflineFilter {
+  /** The region ids chosen in the city picker: [province, city], or empty for no city. */
   cityCode: string[]
   status: '' | TimelineStatus
   star: string
@@ -54,9 +58,10 @@ export interface OfflinePreview {
 
 // ---- memory caches ----------------------------------------------------------------------------------
 
-const categoryMemory = createMemoryCache<OfflineCategory[]>(OFFLINE_CACHE_TTL)
-const bannerMemory = createMemoryCache<Banner[]>(OFFLINE_CACHE_TTL)
-const listMemory = createMemoryCache<OfflineCatalogueItem[]>(OFFLINE_CACHE_TTL)
+// An entry serves until it is older than its lifetime; a stale one waits to be written over.
+const categoryMemory = createMemoryCache<OfflineCategory[]>(OFFLINE_CACHE_TTL, { freshAtTtl: true })
+const bannerMemory = createMemoryCache<Banner[]>(OFFLINE_CACHE_TTL, { freshAtTtl: true })
+const listMemory = createMemoryCache<OfflineCatalogueItem[]>(OFFLINE_CACHE_TTL, { freshAtTtl: true })
 
 /** One memory for the whole app run, shared by every instance of the tab; entries go in and out as copies. */
 export const offlineCache = {
@@ -75,13 +80,28 @@ export const offlineCache = {
 
 // ---- selections -------------------------------------------------------------------------------------
 
+/** An option of a single-choice filter picker; "全部" carries the empty value (no filter). */
+export type FilterOption = { label: string; value: string }
+
+const ALL_OPTION: FilterOption = { label: '全部', value: '' }
+const STATUS_ORDER: readonly TimelineStatus[] = ['not_started', 'enrolling', 'pending_start', 'ongoing', 'ended']
+
+/** The single-choice filters of the filter bar after the city: their member of the filter, placeholder and options. */
+export const OFFLINE_FILTER_PICKERS: ReadonlyArray<{ key: 'status' | 'star' | 'month'; placeholder: string; options: FilterOption[] }> = [
+  { key: 'status', placeholder: '状态', options: [ALL_OPTION, ...STATUS_ORDER.map((value) => ({ label: TIMELINE_STATUS_TEXT[value], value }))] },
+  { key: 'star', placeholder: '星级', options: [ALL_OPTION, ...['一星', '二星', '三星', '四星', '五星'].map((label, i) => ({ label, value: String(i + 1) }))] },
+  { key: 'month', placeholder: '课程月份', options: [ALL_OPTION, ...Array.from({ length: 12 }, (_, i) => ({ label: `${i + 1}月`, value: String(i + 1) }))] },
+]
+
+export type OfflineFilterKey = keyof OfflineFilter
+
 export function emptyOfflineFilter(): OfflineFilter {
   return { cityCode: [], status: '', star: '', month: '' }
 }
 
-/** The city of the filter: the last region code chosen, or none. */
+/** The city of the filter: the code of the city chosen, or none (no city, or "全部"). */
 export function resolvedCityOf(filter: OfflineFilter): string | null {
-  return filter.cityCode.length ? String(filter.cityCode[filter.cityCode.length - 1]) : null
+  return resolveCityCode(filter.cityCode)
 }
 
 export function buildListCacheKey(categoryId: unknown, filter: OfflineFilter, resolvedCity: string | null): string {
@@ -128,7 +148,7 @@ export function mapCamp(c: Rec, now = Date.now()): OfflineCatalogueItem {
   return {
     itemType: 'camp',
     id: readId(c.id) ?? '',
-    image: text(c.coverImage) || DEFAULT_COVER,
+    image: text(c.coverImage) || OFFLINE_DEFAULT_COVER,
     title: text(c.name) || text(c.enrollName),
     desc: text(c.description) || '暂无简介',
     teacher: text(c.campTeacher) || '讲师',
@@ -146,7 +166,7 @@ export function mapCourseRow(row: Rec, now = Date.now()): OfflineCatalogueItem {
   return {
     itemType: 'course',
     id: readId(course.id) ?? '',
-    image: text(course.coverImage) || DEFAULT_COVER,
+    image: text(course.coverImage) || OFFLINE_DEFAULT_COVER,
     title: text(course.title),
     desc: text(course.description) || '暂无简介',
     teacher: text(teacher) || text(course.teacherName) || '讲师',
@@ -202,6 +222,18 @@ export function buildOfflinePreview(item: OfflineCatalogueItem): OfflinePreview 
 // ---- texts ------------------------------------------------------------------------------------------
 
 export const statusText = (status: TimelineStatus): string => TIMELINE_STATUS_TEXT[status]
+
+/** The look of a card's status pill: the open states in the primary colour, the others dark, "未开始" with a dot. */
+export function statusPillClass(status: TimelineStatus): 'primary' | 'dark' | 'dark-dot' {
+  if (status === 'enrolling' || status === 'ongoing') return 'primary'
+  return status === 'not_started' ? 'dark-dot' : 'dark'
+}
+
+/** The price tag of a course card; camps carry none. */
+export function offlinePriceTag(item: OfflineCatalogueItem): string | null {
+  if (item.itemType !== 'course') return null
+  return item.isFree ? '免费课' : '付费课'
+}
 
 export function offlineEmptyTitle(filter: OfflineFilter): string {
   return filter.star ? `暂无${filter.star}星课程或训练营` : '该分类暂无课程'

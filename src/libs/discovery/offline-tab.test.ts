@@ -130,7 +130,7 @@ describe('lists', () => {
     expect(t.s.listVisible).toBe(true)
     expect(t.shown()).toEqual(['camp:营all', 'course:课all'])
     expect(t.lists()).toHaveLength(4)
-    vi.setSystemTime(1_000_000 + 120000)
+    vi.setSystemTime(1_000_000 + 120001)
     t.tab.clickClassifyNav(1, 11)
     expect(t.s.listVisible).toBe(false)
     await settle()
@@ -170,12 +170,22 @@ describe('lists', () => {
   })
 
   it.each([
-    ['camps', '/app/api/camp/list', ['course:课all']],
-    ['courses', '/app/api/course/list', ['camp:营all']],
-  ])('a failed request for the %s counts as an empty side, and the result is cached', async (_side, failing, shown) => {
-    const t = await loaded({ answers: (url, body) => (url === failing ? Promise.reject({ statusCode: 500 }) : answer(url, body)) })
+    ['camps', ['/app/api/camp/list'], ['course:课all']],
+    ['courses', ['/app/api/course/list'], ['camp:营all']],
+    ['camps and the courses', ['/app/api/camp/list', '/app/api/course/list'], []],
+  ])('a failed request for the %s counts as an empty side; the list is not kept, so the next visit asks again', async (_side, failing, shown) => {
+    let fail = true
+    const t = await loaded({
+      answers: (url, body) => (fail && failing.includes(url) ? Promise.reject({ statusCode: 500 }) : answer(url, body)),
+    })
     expect(t.shown()).toEqual(shown)
-    expect(offlineCache.getList('null:all:all:all:all')!.map((c) => c.itemType)).toEqual(shown.map((s) => s.split(':')[0]))
+    expect(offlineCache.getList('null:all:all:all:all')).toBeNull()
+    fail = false
+    t.tab.loadData()
+    await settle()
+    expect(t.lists()).toHaveLength(4)
+    expect(t.shown()).toEqual(['camp:营all', 'course:课all'])
+    expect(offlineCache.getList('null:all:all:all:all')).toHaveLength(2)
   })
 
   it('rows that are not objects, and answers without a list, are read as nothing', async () => {
@@ -203,6 +213,76 @@ describe('lists', () => {
     await settle()
     expect(t.http.post.mock.calls.filter(([url]) => url.includes('offline-category'))).toHaveLength(1)
     expect(t.s.loading).toBe(false)
+  })
+})
+
+describe('filters', () => {
+  const lastBodies = (t: Awaited<ReturnType<typeof loaded>>) => t.lists().slice(-2).map(([, body]) => body)
+
+  it('each pick reloads the selected category with the filter in both bodies; "全部" is no filter', async () => {
+    const t = await loaded()
+    t.tab.clickClassifyNav(1, 11)
+    await settle()
+    t.tab.handleCityChange(['420000000000', '420100000000'])
+    await settle()
+    expect(t.tab._resolveCityCode()).toBe('420100000000')
+    t.tab.handleFilterChange('status', 'ongoing')
+    t.tab.handleFilterChange('star', '3')
+    t.tab.handleFilterChange('month', '12')
+    await settle()
+    expect(lastBodies(t)).toEqual([
+      { pageNum: 1, pageSize: 1000, campType: 2, categoryId: 11, cityCode: '420100000000', enrollStatus: 'ongoing', starRating: 3, startMonth: 12 },
+      { pageNum: 1, pageSize: 1000, courseType: 2, categoryId: 11, cityCode: '420100000000', enrollStatus: 'ongoing', starRating: 3, startMonth: 12 },
+    ])
+    expect(t.tab.emptyTitle()).toBe('暂无3星课程或训练营')
+    t.tab.handleCityChange(['all'])
+    t.tab.handleFilterChange('star', '')
+    t.tab.handleFilterChange('status', 'soon')
+    await settle()
+    expect(t.s.filter).toEqual({ cityCode: [], status: '', star: '', month: '12' })
+    expect(t.tab._resolveCityCode()).toBeNull()
+    expect(lastBodies(t)[0]).toEqual({ pageNum: 1, pageSize: 1000, campType: 2, categoryId: 11, enrollStatus: 'all', startMonth: 12 })
+  })
+
+  it('a clear icon empties its filter and reloads; a selection seen before comes from memory', async () => {
+    const t = await loaded()
+    t.tab.handleFilterChange('month', '5')
+    await settle()
+    const asked = t.lists().length
+    t.tab.clearFilter('month')
+    expect(t.lists()).toHaveLength(asked)
+    expect(t.s.filter.month).toBe('')
+    expect(t.s.listVisible).toBe(true)
+    t.tab.handleCityChange(['110000000000', '110100000000'])
+    t.tab.clearFilter('cityCode')
+    await settle()
+    expect(t.s.filter.cityCode).toEqual([])
+    expect(t.lists()).toHaveLength(asked + 2)
+  })
+
+  it('an answer for a filter the user has already changed is kept for it but never shown', async () => {
+    const byStar = (url: string, body: Body) =>
+      url === '/app/api/camp/list' ? { list: [{ id: 1, name: `营${body.starRating ?? '-'}` }] } : url === '/app/api/course/list' ? { list: [] } : answer(url, body)
+    const t = setup({ hold: true, answers: byStar })
+    t.tab.loadData()
+    t.release(1)
+    await settle()
+    t.release(2)
+    t.release(3)
+    await settle()
+    t.tab.handleFilterChange('star', '5')
+    t.tab.handleFilterChange('star', '4')
+    // Held: star 5's lists (4, 5), then star 4's (6, 7); star 4 answers first.
+    t.release(6)
+    t.release(7)
+    await settle()
+    t.release(4)
+    t.release(5)
+    await settle()
+    expect(t.s.filter.star).toBe('4')
+    expect(t.s.listVisible).toBe(true)
+    expect(t.shown()).toEqual(['camp:营4'])
+    expect(offlineCache.getList('null:all:5:all:all')!.map((c) => c.title)).toEqual(['营5'])
   })
 })
 

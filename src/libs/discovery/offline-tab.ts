@@ -1,12 +1,13 @@
 /**
  * State and operations of the offline-course tab, free of any view: banners, categories and the merged
- * list of offline camps and courses through the memory caches, and the taps. The tab component draws it.
+ * list of offline camps and courses through the memory caches, the four filters, and the taps. The tab
+ * component draws it.
  */
 import { reactive } from 'vue'
 import { navigateTo, setStorageSync } from '@/platform'
 import { http as appClient, type HttpClient } from '@/core/api'
 import { staticUrl } from '@/core/settings'
-import type { CatalogueTabView } from '@/libs/courses'
+import type { CatalogueTabView, TimelineStatus } from '@/libs/courses'
 import { fetchCampBanners, fetchOfflineCategories, fetchOfflineRows } from './api'
 import {
   bannerTarget,
@@ -20,13 +21,18 @@ import {
   offlineEmptySubtitle,
   offlineEmptyTitle,
   offlinePreviewKey,
+  OFFLINE_FILTER_PICKERS,
   resolvedCityOf,
   type OfflineCatalogueItem,
   type OfflineFilter,
+  type OfflineFilterKey,
 } from './offline-catalogue'
 import type { Banner, OfflineCategory } from './records'
+import { normaliseCityValue, regionOptions } from './region-table'
 
 export const OFFLINE_DEFAULT_BANNER = '/app-static/common/dmeo.png'
+
+const STATUS_VALUES: readonly TimelineStatus[] = ['not_started', 'enrolling', 'pending_start', 'ongoing', 'ended']
 
 export interface OfflineTabDeps extends CatalogueTabView {
   /** The app's client unless a test passes its own. */
@@ -127,7 +133,8 @@ export function createOfflineTab(deps: OfflineTabDeps) {
       course: buildOfflineListBody('course', id, state.filter, city),
     })
     const items = mergeOfflineItems(rows.camps, rows.courses)
-    offlineCache.setList(key, items)
+    // A list with a failed side is shown as it came, but the next visit asks again.
+    if (!rows.failed) offlineCache.setList(key, items)
     if (key === currentKey()) {
       state.currentList = items
       await deps.afterRender()
@@ -156,6 +163,33 @@ export function createOfflineTab(deps: OfflineTabDeps) {
     void fetchCategoryContent(id)
   }
 
+  /** Every pick in a filter picker, and every clear, reloads the list of the selected category. */
+  function reloadForFilters(): void {
+    void fetchCategoryContent()
+  }
+
+  /** A pick in the city picker: "全部" is no city. */
+  function handleCityChange(values: readonly unknown[]): void {
+    state.filter.cityCode = normaliseCityValue(values)
+    reloadForFilters()
+  }
+
+  /** A pick in the status, star or month picker; a value the picker does not offer counts as "全部". */
+  function handleFilterChange(key: 'status' | 'star' | 'month', value: unknown): void {
+    const picker = OFFLINE_FILTER_PICKERS.find((p) => p.key === key)
+    const option = picker?.options.find((o) => o.value === value)
+    const picked = option ? option.value : ''
+    if (key === 'status') state.filter.status = picked === '' ? '' : (STATUS_VALUES.find((s) => s === picked) ?? '')
+    else state.filter[key] = picked
+    reloadForFilters()
+  }
+
+  function clearFilter(key: OfflineFilterKey): void {
+    if (key === 'cityCode') state.filter.cityCode = []
+    else state.filter[key] = ''
+    reloadForFilters()
+  }
+
   function handleItemClick(item: OfflineCatalogueItem): void {
     if (item.id !== '') setStorageSync(offlinePreviewKey(item), buildOfflinePreview(item))
     void openPage(buildOfflineItemUrl(item))
@@ -169,10 +203,17 @@ export function createOfflineTab(deps: OfflineTabDeps) {
   return {
     state,
     defaultBanner,
+    regionOptions,
+    pickers: OFFLINE_FILTER_PICKERS,
     loadData,
     fetchCategoryContent,
     clickClassifyNav,
+    handleCityChange,
+    handleFilterChange,
+    clearFilter,
+    _resolveCityCode: () => resolvedCityOf(state.filter),
     handleItemClick,
+    handleBtnClick: handleItemClick,
     handleBannerClick,
     emptyTitle: () => offlineEmptyTitle(state.filter),
     emptySubtitle: () => offlineEmptySubtitle(state.filter),

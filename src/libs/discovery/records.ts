@@ -150,3 +150,50 @@ export function readOfflineCategories(answer: unknown): OfflineCategory[] {
 export function readListRows(answer: unknown): Record<string, unknown>[] {
   return isRecord(answer) ? asList(answer.list).filter(isRecord) : []
 }
+
+/** A camp of a search answer. */
+export interface SearchCamp {
+  id?: number | string
+  name?: string
+  coverImage?: string
+  /** HTML. */
+  description?: string
+  city?: string
+}
+
+/** A course of a search answer, taken out of its row when it came in one. */
+export interface SearchCourse {
+  id?: number | string
+  title?: string
+  coverImage?: string
+  /** HTML. */
+  description?: string
+  city?: string
+}
+
+/** The search answer's four lists; a missing list is empty. */
+export interface SearchAnswer {
+  onlineCampList: SearchCamp[]
+  offlineCampList: SearchCamp[]
+  onlineCourseList: SearchCourse[]
+  offlineCourseList: SearchCourse[]
+}
+
+const SEARCH_CAMP_SHAPE: ShapeSpec<SearchCamp> = { id: readId, name: readText, coverImage: readText, description: readText, city: readText }
+const SEARCH_COURSE_SHAPE: ShapeSpec<SearchCourse> = { id: readId, title: readText, coverImage: readText, description: readText, city: readText }
+
+const readSearchCamps = (v: unknown): SearchCamp[] => readListOf(v, (c) => (isRecord(c) ? shape(c, SEARCH_CAMP_SHAPE) : null))
+/** A course comes either bare or as a row whose `course` member is the course. */
+const readSearchCourses = (v: unknown): SearchCourse[] =>
+  readListOf(v, (c) => (isRecord(c) ? shape(isRecord(c.course) ? c.course : c, SEARCH_COURSE_SHAPE) : null))
+
+/** The search answer, or null when the answer is not a record (an empty answer). */
+export function readSearchAnswer(answer: unknown): SearchAnswer | null {
+  if (!isRecord(answer)) return null
+  return {
+    onlineCampList: readSearchCamps(answer.onlineCampList),
+    offlineCampList: readSearchCamps(answer.offlineCampList),
+    onlineCourseList: readSearchCourses(answer.onlineCourseList),
+    offlineCourseList: readSearchCourses(answer.offlineCourseList),
+  }
+}
