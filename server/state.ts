@@ -179,6 +179,7 @@ export class ServiceState {
     this.seed.vipMemberships = this.seed.vipMemberships.filter((m) => m.userId !== userId)
     this.seed.orders = this.seed.orders.filter((o) => o.userId !== userId)
     this.seed.invoices = this.seed.invoices.filter((i) => i.userId !== userId)
+    this.seed.addresses = this.seed.addresses.filter((a) => a.userId !== userId)
   }
 
   addNotification(userId: number, title: string, content: string): void {
