@@ -30,26 +30,28 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function exchangeWith(over: Partial<Parameters<typeof createExchange>[0]> = {}) {
-  const deps = {
+function exchangeDeps() {
+  return {
     fetchProduct: vi.fn(async () => CUP),
     fetchDefaultAddress: vi.fn(async (): Promise<Address | null> => HOME),
     fetchAddress: vi.fn(async (id: number | string): Promise<Address | null> => [HOME, WORK].find((a) => a.id === id) ?? null),
     fetchAddressList: vi.fn(async () => [HOME, WORK]),
     createOrder: vi.fn(async (_body: PointsOrderRequest) => undefined),
-    refreshUser: vi.fn(async () => undefined),
+    refreshUser: vi.fn(async (): Promise<void> => undefined),
     open: vi.fn(async (_url: string) => undefined),
-    back: vi.fn(),
+    back: vi.fn(async () => undefined),
     on: $on,
     off: $off,
     toast: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     later,
-    ...over,
   }
-  const page = createExchange(deps)
-  return { page, deps }
+}
+
+function exchangeWith(over: Partial<ReturnType<typeof exchangeDeps>> = {}) {
+  const deps = { ...exchangeDeps(), ...over }
+  return { page: createExchange(deps), deps }
 }
 
 describe('the exchange page', () => {
@@ -188,7 +190,7 @@ describe('the exchange page', () => {
     page.load('9')
     page.onShow()
     await vi.runAllTimersAsync()
-    expect(page.totalPoints.value).toBe(over.fetchProduct ? 0 : 200)
+    expect(page.totalPoints.value).toBe('fetchProduct' in over ? 0 : 200)
     await page.handleExchange()
     expect(deps.toast).toHaveBeenCalledWith(text, 'none')
     expect(deps.createOrder).not.toHaveBeenCalled()
@@ -234,8 +236,8 @@ describe('the exchange page', () => {
   })
 })
 
-function listWith(over: Partial<Parameters<typeof createAddressList>[0]> = {}) {
-  const deps = {
+function listDeps() {
+  return {
     fetchList: vi.fn(async () => [HOME, WORK]),
     setDefault: vi.fn(async () => undefined),
     remove: vi.fn(async () => undefined),
@@ -245,8 +247,11 @@ function listWith(over: Partial<Parameters<typeof createAddressList>[0]> = {}) {
     back: vi.fn(async () => undefined),
     toast: vi.fn(),
     later,
-    ...over,
   }
+}
+
+function listWith(over: Partial<ReturnType<typeof listDeps>> = {}) {
+  const deps = { ...listDeps(), ...over }
   return { page: createAddressList(deps), deps }
 }
 
@@ -316,8 +321,8 @@ describe('the address list', () => {
   })
 })
 
-function formWith(over: Partial<Parameters<typeof createAddressForm>[0]> = {}) {
-  const deps = {
+function formDeps() {
+  return {
     fetchAddress: vi.fn(async (): Promise<Address | null> => ({ ...WORK, detailAddress: '读回的地址' })),
     create: vi.fn(async (): Promise<Address | null> => ({ id: 5, receiverName: '新' })),
     update: vi.fn(async () => undefined),
@@ -327,8 +332,11 @@ function formWith(over: Partial<Parameters<typeof createAddressForm>[0]> = {}) {
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     later,
-    ...over,
   }
+}
+
+function formWith(over: Partial<ReturnType<typeof formDeps>> = {}) {
+  const deps = { ...formDeps(), ...over }
   return { page: createAddressForm(deps), deps }
 }
 
@@ -426,7 +434,7 @@ describe('the mall and the product detail', () => {
   it('loads at start, again when shown with cards, never when it loaded empty; a failure is logged and empties it', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     const fetchProducts = vi.fn(async (): Promise<PointsProduct[]> => [{ id: 1, name: '杯', pointsRequired: 300, coverImage: '/c.png' }])
-    const mall = createIntegralMall({ fetchProducts, open: vi.fn(async () => undefined), later })
+    const mall = createIntegralMall({ fetchProducts, open: vi.fn(async () => undefined), back: vi.fn(async () => undefined), later })
     mall.onShow()
     expect(fetchProducts).not.toHaveBeenCalled()
     await mall.getProductList()
@@ -444,7 +452,7 @@ describe('the mall and the product detail', () => {
   it('a failed detail says so and shows the empty product; without an id it keeps the skeleton', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const toast = vi.fn()
-    const detail = createProductDetail({ fetchProduct: vi.fn(async () => Promise.reject({ code: 500 })), toast, open: vi.fn(), later })
+    const detail = createProductDetail({ fetchProduct: vi.fn(async () => Promise.reject({ code: 500 })), toast, open: vi.fn(), back: vi.fn(), later })
     detail.load(undefined)
     expect(detail.state.loading).toBe(true)
     await detail.getProductDetail('3')
@@ -454,13 +462,22 @@ describe('the mall and the product detail', () => {
 
   it('two quick taps on "立即兑换" open one exchange page', async () => {
     const open = vi.fn(async () => undefined)
-    const detail = createProductDetail({ fetchProduct: vi.fn(async () => ({ id: 3 })), toast: vi.fn(), open, later })
+    const detail = createProductDetail({ fetchProduct: vi.fn(async () => ({ id: 3 })), toast: vi.fn(), open, back: vi.fn(), later })
     await detail.getProductDetail('3')
     detail.handleExchange()
     detail.handleExchange()
     await vi.advanceTimersByTimeAsync(499)
     detail.handleExchange()
     expect(open.mock.calls).toEqual([['/minePages/mall/exchange?id=3']])
+  })
+
+  it('the back arrow is guarded as well: two quick taps leave one page', async () => {
+    const back = vi.fn(async () => undefined)
+    const mall = createIntegralMall({ fetchProducts: vi.fn(async () => []), open: vi.fn(), back, later })
+    mall.goBack()
+    mall.goBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(back).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -153,7 +153,7 @@ export const SAMPLE_MALL_ORDER: Readonly<Order> = {
   createTime: '2025-06-18 09:30:15',
   receiverName: '张先生',
   receiverPhone: '0579876543',
-  receiverAddress: '金华市 浦江县 岩头镇 礼张村 第三村民小组',
+  receiverAddress: '金华市 浦江县 青溪镇 杏林村 第三村民小组',
   logisticsInfo: '浦江县',
 }
 

@@ -128,6 +128,7 @@ export function createAddressList(deps: AddressListDeps) {
     editAddress,
     deleteAddress,
     addAddress,
+    goBack: () => void guard.navigate(deps.back),
   }
 }
 

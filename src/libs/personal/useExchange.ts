@@ -39,7 +39,7 @@ export interface ExchangeDeps {
   /** Reads the user again into the store; may reject (ignored). */
   refreshUser: () => Promise<void>
   open: (url: string) => Promise<unknown>
-  back: () => unknown
+  back: () => Promise<unknown>
   on: (name: string, fn: Listener) => void
   off: (name: string, fn: Listener) => void
   toast: (title: string, icon: ToastIcon) => void
@@ -203,6 +203,7 @@ export function createExchange(deps: ExchangeDeps) {
     decrease,
     increase,
     handleExchange,
+    goBack: () => void guard.navigate(deps.back),
   }
 }
 

@@ -1,12 +1,13 @@
 /**
  * The points mall and a product's detail: the mall lists the first page of goods and reloads when shown
- * again with cards on it; the detail shows one product and leads to the exchange. Taps that open a page
- * go through the mall's navigation guard.
+ * again with cards on it; the detail shows one product and leads to the exchange. Taps that open or leave
+ * a page go through the mall's navigation guard.
  */
 import { reactive } from 'vue'
 import { navigateTo, showToast } from '@/platform'
 import { http } from '@/core/api'
 import { routes } from '@/core/routes'
+import { backOrHome } from '@/libs/shell'
 import { fetchPointsProduct, fetchPointsProducts } from './mall-api'
 import { createNavGuard, type Later } from './mall-guard'
 import type { PointsProduct } from './mall-records'
@@ -15,6 +16,7 @@ import { emptyProductView, mallCard, productView, type MallCard, type ProductVie
 export interface MallDeps {
   fetchProducts: () => Promise<PointsProduct[]>
   open: (url: string) => Promise<unknown>
+  back: () => Promise<unknown>
   later: Later
 }
 
@@ -43,13 +45,14 @@ export function createIntegralMall(deps: MallDeps) {
     void guard.navigate(() => deps.open(routes.productDetail({ id: card.id })))
   }
 
-  return { state, guard, getProductList, onShow, openProduct }
+  return { state, guard, getProductList, onShow, openProduct, goBack: () => void guard.navigate(deps.back) }
 }
 
 export function useIntegralMall() {
   return createIntegralMall({
     fetchProducts: () => fetchPointsProducts(http),
     open: (url) => navigateTo({ url }),
+    back: backOrHome,
     later: (run, ms) => setTimeout(run, ms),
   })
 }
@@ -58,6 +61,7 @@ export interface ProductDetailDeps {
   fetchProduct: (id: string) => Promise<PointsProduct>
   toast: (title: string) => void
   open: (url: string) => Promise<unknown>
+  back: () => Promise<unknown>
   later: Later
 }
 
@@ -87,7 +91,7 @@ export function createProductDetail(deps: ProductDetailDeps) {
     void guard.navigate(() => deps.open(routes.mallExchange({ id: state.productInfo.id })))
   }
 
-  return { state, guard, load, getProductDetail, handleExchange }
+  return { state, guard, load, getProductDetail, handleExchange, goBack: () => void guard.navigate(deps.back) }
 }
 
 export function useProductDetail() {
@@ -95,6 +99,7 @@ export function useProductDetail() {
     fetchProduct: (id) => fetchPointsProduct(http, id),
     toast: (title) => showToast({ title, icon: 'none' }),
     open: (url) => navigateTo({ url }),
+    back: backOrHome,
     later: (run, ms) => setTimeout(run, ms),
   })
 }
