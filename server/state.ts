@@ -189,6 +189,7 @@ export class ServiceState {
     this.seed.invoices = this.seed.invoices.filter((i) => i.userId !== userId)
     this.homework.submissions = this.homework.submissions.filter((s) => s.userId !== userId)
     this.dailyReports.removeUser(userId)
+    this.seed.addresses = this.seed.addresses.filter((a) => a.userId !== userId)
   }
 
   addNotification(userId: number, title: string, content: string): void {

@@ -1,17 +1,28 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { MembershipOrderRequest, ReferralBindRequest } from '../../src/libs/personal/api'
+import type { PointsOrderRequest } from '../../src/libs/personal/mall-api'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
 import { getAny, post, postAny } from '../http/routes'
 import { accepting, fields, id, int, str } from '../http/schema'
 import type { UserRecord } from '../state'
 import { DAY_MS, formatDateTime, timeOf } from '../time'
+import { createPointsOrder } from './mall-routes'
 import { MEMBERSHIP_AGREEMENT, membershipOrder, type SeedOrder } from './orders-seed'
 import { membershipConfigView, membershipStatusView } from './order-views'
 
-const createBody = accepting<MembershipOrderRequest>()(
-  fields({ orderType: int({ minimum: 1, maximum: 9 }), payType: str({ maxLength: 20 }), productId: id }, ['orderType', 'productId']),
+const createBody = accepting<MembershipOrderRequest | PointsOrderRequest>()(
+  fields(
+    {
+      orderType: int({ minimum: 1, maximum: 9 }),
+      payType: str({ maxLength: 20 }),
+      productId: id,
+      quantity: int({ minimum: 1, maximum: 9999 }),
+      addressId: id,
+    },
+    ['orderType', 'productId'],
+  ),
 )
 
 const bindBody = accepting<ReferralBindRequest>()(
@@ -47,6 +58,10 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   post(app, '/app/api/order/create', createBody, async (body, req) => {
     const user = ctx.requireUser(req)
+    if (body.orderType === 2) {
+      if (body.quantity === undefined) refuse('请选择兑换数量')
+      return createPointsOrder(ctx, user, { productId: String(body.productId), quantity: body.quantity, addressId: body.addressId })
+    }
     if (body.orderType !== 4) refuse('暂不支持该订单类型')
     if (body.payType !== 'wechat') refuse('暂不支持该支付方式')
     const plan = state.seed.membershipPlan

@@ -180,7 +180,8 @@ function orders({ at }: SeedClock): SeedOrder[] {
       productCount: 1,
       createTime: at(-14, 9, 30),
       completeTime: at(-11, 16, 0),
-      logisticsInfo: '顺丰速运 SF1234567890',
+      // Where the parcel went: the district of its address.
+      logisticsInfo: '鄞州区',
       ...pointsDelivery,
     }),
     // A course whose product row carries only a title.

@@ -5,6 +5,7 @@ import type { Ctx } from '../http/context'
 import { post, postAny } from '../http/routes'
 import { accepting, fields, str } from '../http/schema'
 import { formatDateTime } from '../time'
+import { registerMallRoutes } from './mall-routes'
 import { registerMembershipRoutes } from './membership-routes'
 import { registerOrderRoutes } from './order-routes'
 import { pointsOfStreakDay, previousDate, streakOf } from './sign-in-rules'
@@ -24,6 +25,7 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
   registerMembershipRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
+  registerMallRoutes(app, ctx)
   const today = () => formatDateTime(ctx.now()).slice(0, 10)
 
   postAny(app, '/app/api/user/profile', async (req) => ok(profileView(state, ctx.requireUser(req))))

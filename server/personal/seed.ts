@@ -6,6 +6,7 @@
  */
 import { DAY_MS, type SeedClock } from '../time'
 import { newAccount, type SeedNotification, type SeedUser, type ShellSeed } from '../shell/seed'
+import { mallSeed, type MallSeed } from './mall-seed'
 import { ordersSeed, type OrdersSeed } from './orders-seed'
 import { pointsOfStreakDay } from './sign-in-rules'
 
@@ -30,7 +31,7 @@ export interface SeedDailySignIn {
   points: number
 }
 
-export interface PersonalSeed extends OrdersSeed {
+export interface PersonalSeed extends OrdersSeed, MallSeed {
   signInConfig: SeedSignInConfigRow[]
   dailySignIns: SeedDailySignIn[]
 }
@@ -235,6 +236,7 @@ export function withPersonalSeed(shell: ShellSeed, clock: SeedClock): ShellSeed 
   return {
     ...shell,
     ...ordersSeed(clock),
+    ...mallSeed(),
     users: [...shell.users, ...people(at)],
     teams: [
       ...shell.teams,

@@ -115,11 +115,31 @@ function drawBackground(name: string, w: number, h: number): Raster {
   return r
 }
 
+/** A mall product: a parcel with a ribbon on a soft backdrop, square. */
+function drawProduct(name: string, size: number): Raster {
+  const seed = seedOf(name)
+  const [a, b, light] = palette(seed)
+  const r = new Raster(size, size)
+  r.gradient(light, mix(b, WHITE, 0.55), 135)
+  r.circle(size * 0.5, size * 0.56, size * 0.36, WHITE, 0.55)
+  const w = size * (0.42 + (seed % 3) * 0.04)
+  const h = size * (0.34 + ((seed >> 3) % 3) * 0.04)
+  const x = (size - w) / 2
+  const y = size * 0.36
+  r.roundRect(x, y, w, h, size * 0.03, a, 1)
+  r.roundRect(x - size * 0.02, y - size * 0.08, w + size * 0.04, size * 0.1, size * 0.02, mix(a, WHITE, 0.15), 1)
+  r.roundRect(size / 2 - size * 0.035, y - size * 0.08, size * 0.07, h + size * 0.08, 0, b, 1)
+  r.circle(size / 2 - size * 0.06, y - size * 0.11, size * 0.05, b, 1)
+  r.circle(size / 2 + size * 0.06, y - size * 0.11, size * 0.05, b, 1)
+  return r
+}
+
 /** Size and style of a picture, from its path below /app-static/. */
 function drawFor(path: string): Raster {
   const name = path.toLowerCase()
   const base = name.split('/').pop() ?? name
   if (name.startsWith('covers/')) return drawCover(name, 640, 360)
+  if (name.startsWith('products/')) return drawProduct(name, 600)
   if (name.startsWith('banners/') || base === 'dmeo.png') return drawBanner(name, 690, 260)
   if (name.startsWith('avatars/')) return drawAvatar(name, 160)
   if (base.includes('vip') || base.includes('member')) return drawBanner(name, 690, 200)

@@ -24,11 +24,10 @@ const NOT_BUILT = new Set([
   // minePages
   '/minePages/growth',
   '/minePages/title_info', '/minePages/level', '/minePages/vip',
-  '/minePages/integral', '/minePages/integral_info', '/minePages/integral_mall', '/minePages/mall/exchange',
-  '/minePages/mall/address_add', '/minePages/mall/address_list', '/minePages/mall/mall_order_detail',
+  '/minePages/integral', '/minePages/integral_info',
   '/minePages/promotion/index', '/minePages/promotion/record',
   '/minePages/promotion/cash_record', '/minePages/promotion/withdraw', '/minePages/promotion/promotion_code',
-  '/minePages/promotion/userinfo', '/minePages/apply', '/minePages/product_detail',
+  '/minePages/promotion/userinfo', '/minePages/apply',
   '/minePages/boss/member_daily_list', '/minePages/boss/member_daily_detail',
   '/minePages/boss/member_pg_report_list', '/minePages/boss/member_pg_report_detail',
   '/minePages/boss/member_growth_report_list', '/minePages/boss/team_growth',
