@@ -124,7 +124,7 @@ export class ServiceState {
     this.exams = new ExamBook(examSeed())
     this.liveRooms = new Map(this.seed.liveRooms.map((r) => [r.lessonId, structuredClone(r)]))
     this.im.reset()
-    this.aiChats = new AiChatStore()
+    this.aiChats = new AiChatStore(this.seed.aiChatSessions)
     this.nextUserId = 20001
     this.nextNotificationId = 9001
   }
