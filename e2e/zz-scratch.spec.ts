@@ -1,0 +1,30 @@
+import { test, expect, openWithSession } from './support/fixtures'
+
+test('look', async ({ page, api }) => {
+  page.on('console', (m) => { if (m.type() === 'error') console.log('console:', m.text()) })
+  await page.route('**/app/api/notification/important-popup', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: null }) }))
+  await openWithSession(page, await api.session('13800000001'), '#/aiPages/chat')
+  await expect(page.getByText('润色后的开发信')).toBeVisible({ timeout: 15000 })
+  await page.screenshot({ path: '.cache/shots/chat.png' })
+  await page.getByRole('button', { name: '历史记录', exact: true }).click()
+  await page.waitForTimeout(800)
+  await page.screenshot({ path: '.cache/shots/history.png' })
+  await page.keyboard.press('Escape')
+})
+
+test('look service', async ({ page, api }) => {
+  await page.route('**/app/api/notification/important-popup', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: null }) }))
+  await openWithSession(page, await api.session('13800000001'), '#/aiPages/chat_service')
+  await page.waitForTimeout(1500)
+  await page.getByPlaceholder('请输入消息').fill('转人工')
+  await page.getByPlaceholder('请输入消息').press('Enter')
+  await page.waitForTimeout(1500)
+  await page.getByPlaceholder('请输入消息').fill('客服电话')
+  await page.getByPlaceholder('请输入消息').press('Enter')
+  await page.waitForTimeout(1500)
+  await page.screenshot({ path: '.cache/shots/service.png' })
+  await page.getByPlaceholder('请输入消息').fill('我要退款')
+  await page.getByPlaceholder('请输入消息').press('Enter')
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: '.cache/shots/service-pending.png' })
+})
