@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick, ref } from 'vue'
+import { bottomScroller } from './chat-scroll'
 import { attachmentAddress, fileExtension, pickerLimit, refusalOf, toLocalFile } from './chat-attachments'
 import { getDialogModeFromSceneConfig, isResumableSession, parseSceneConfig, readChatSessionPage, voiceConfigOfEntry } from './chat-history'
 import { messageAttachments, readCardExtra, toAttachedDisplayMessage } from './chat-records'
@@ -113,5 +115,19 @@ describe('messages', () => {
     ['JSON of no object', '"card"', undefined],
   ])('a card from %s', (_name, extra, card) => {
     expect(readCardExtra(extra)).toEqual(card)
+  })
+})
+
+describe('scrolling to the end', () => {
+  it('every update with a call changes the bound position, however many calls it had', async () => {
+    const top = ref(0)
+    const scroll = bottomScroller(top)
+    const seen: number[] = []
+    for (const calls of [1, 2, 3, 2]) {
+      for (let i = 0; i < calls; i++) scroll()
+      await nextTick()
+      seen.push(top.value)
+    }
+    expect(seen).toEqual([99999, 100000, 99999, 100000])
   })
 })

@@ -66,6 +66,7 @@ import {
   type DisplayMessage,
 } from './chat-records'
 import { CHAT_SEND_FAILED, rejectionMessage, startPendingPoll, streamChat, type CancelTurn, type ChatClient, type StopPoll } from './chat-request'
+import { bottomScroller } from './chat-scroll'
 import { useKeyboardFooter, type KeyboardFooter } from './keyboard-footer'
 import { fetchAiSceneList } from './scene-api'
 import type { AiScene, SceneSelection } from './scene-records'
@@ -228,11 +229,7 @@ export function createAiChat(deps: AiChatDeps = {}) {
     footer = f
   }
 
-  function scrollToBottom(): void {
-    void nextTick(() => {
-      scrollTop.value = scrollTop.value === 99999 ? 100000 : 99999
-    })
-  }
+  const scrollToBottom = bottomScroller(scrollTop)
 
   const aiTypeMember = (): { aiType?: string } => {
     const aiType = readStoredAiType()

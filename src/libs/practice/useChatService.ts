@@ -52,10 +52,15 @@ export function createChatService(deps: ChatServiceDeps = {}) {
   const canSend = computed(() => keyword.value.trim() !== '' && !loading.value)
 
   /** After the next view update the area scrolls to its end (both bound values change every time). */
+  let scrollScheduled = false
   function scrollToBottom(): void {
+    // Calls within one update are one scroll (two toggles in a row would leave the position as it was).
+    if (scrollScheduled) return
+    scrollScheduled = true
     void nextTick(() => {
       scrollIntoView.value = ''
       setTimeout(() => {
+        scrollScheduled = false
         scrollIntoView.value = CHAT_BOTTOM_ANCHOR
         scrollTop.value = scrollTop.value === 99999 ? 100000 : 99999
       }, 50)
