@@ -65,13 +65,14 @@ import {
   type ChatSession,
   type DisplayMessage,
 } from './chat-records'
-import { CHAT_SEND_FAILED, rejectionMessage, startPendingPoll, streamChat, type CancelTurn, type ChatClient, type StopPoll } from './chat-request'
+import { CHAT_SEND_FAILED, rejectionMessage, streamChat, type CancelTurn, type ChatClient, type StopPoll } from './chat-request'
+import { replyTurns } from './chat-turns'
 import { bottomScroller } from './chat-scroll'
 import { useKeyboardFooter, type KeyboardFooter } from './keyboard-footer'
 import { fetchAiSceneList } from './scene-api'
 import type { AiScene, SceneSelection } from './scene-records'
 import { createSceneSettings } from './scene-settings'
-import { CONNECT_FAILED_NOTICE, NO_TEAM_NOTICE, PENDING_NOTICE, PENDING_TIMEOUT_NOTICE, REPORT_FAILED_TOAST, REPORT_WRITING_NOTICE, reportReadyText } from './useChatText'
+import { CONNECT_FAILED_NOTICE, NO_TEAM_NOTICE, REPORT_FAILED_TOAST, REPORT_WRITING_NOTICE, reportReadyText } from './useChatText'
 
 /** The tool scenes of the assistant chat. */
 export const TOOL_SCENE_TYPE = 1
@@ -529,21 +530,7 @@ export function createAiChat(deps: AiChatDeps = {}) {
 
   // ---- sending ----
 
-  /** Writes a new copy of the reply at its place, so that the list redraws it. */
-  function putReply(index: number, reply: DisplayMessage): void {
-    messageList.value[index] = { ...reply }
-  }
-
-  function settleTurn(): void {
-    loading.value = false
-    abortStream.value = null
-  }
-
-  function settlePoll(): void {
-    pending.value = false
-    pendingCancel.value = null
-    settleTurn()
-  }
+  const { putReply, settleTurn, awaitPendingReply: pollForReply } = replyTurns({ messageList, loading, pending, pendingCancel, abortStream }, client)
 
   /** After the next view update, the card at the reply's place starts its report. */
   function generateAfterUpdate(index: number): void {
@@ -555,30 +542,19 @@ export function createAiChat(deps: AiChatDeps = {}) {
 
   function awaitPendingReply(index: number, reply: DisplayMessage): void {
     reply.typing = false
-    reply.content = PENDING_NOTICE
-    putReply(index, reply)
-    pending.value = true
-    pendingCancel.value = startPendingPoll(
-      {
-        apiPath: TEXT_CHAT_MESSAGES_PATH,
-        params: { sessionId: sessionId.value },
-        onNewMessage(message: ChatMessage) {
-          reply.content = message.content ?? ''
-          if (message.cardType !== undefined) reply.cardType = message.cardType
-          if (message.reportId !== undefined) reply.reportId = message.reportId
-          putReply(index, reply)
-          settlePoll()
-          scrollToBottom()
-          if (message.cardType === GENERATE_REPORT_CARD) generateAfterUpdate(index)
-        },
-        onTimeout() {
-          reply.content = PENDING_TIMEOUT_NOTICE
-          putReply(index, reply)
-          settlePoll()
-        },
+    pollForReply(index, reply, {
+      apiPath: TEXT_CHAT_MESSAGES_PATH,
+      sessionId: sessionId.value,
+      take(message, r) {
+        r.content = message.content ?? ''
+        if (message.cardType !== undefined) r.cardType = message.cardType
+        if (message.reportId !== undefined) r.reportId = message.reportId
       },
-      client,
-    )
+      delivered(message) {
+        scrollToBottom()
+        if (message.cardType === GENERATE_REPORT_CARD) generateAfterUpdate(index)
+      },
+    })
   }
 
   /** Ends the waiting of the last turn's bubble when the learner stops it. */

@@ -10,10 +10,10 @@ import { backOrHome } from '@/core/navigation'
 import { readId } from '@/core/records'
 import { readStoredAiType } from './chat-api'
 import { readCardExtra, readCustomerServiceCard, receiverMessage, type ChatMessage, type CustomerServiceCard, type DisplayMessage } from './chat-records'
-import { CHAT_SEND_FAILED, startPendingPoll, streamServiceChat, type CancelTurn, type ChatClient, type StopPoll } from './chat-request'
+import { CHAT_SEND_FAILED, streamServiceChat, type CancelTurn, type ChatClient, type StopPoll } from './chat-request'
+import { replyTurns } from './chat-turns'
 import { useKeyboardFooter } from './keyboard-footer'
 import { fetchServiceMessages, initServiceSession, SERVICE_MESSAGES_PATH, type ServiceChatTurnRequest } from './service-chat-api'
-import { PENDING_NOTICE, PENDING_TIMEOUT_NOTICE } from './useChatText'
 
 export const SERVICE_CONNECT_FAILED = '连接客服失败，请稍后重试'
 /** The id of the empty element that ends the message area. */
@@ -91,46 +91,19 @@ export function createChatService(deps: ChatServiceDeps = {}) {
     }
   }
 
-  /** Writes a new copy of the reply at its place, so that the list redraws it. */
-  function putReply(index: number, reply: DisplayMessage): void {
-    messageList.value[index] = { ...reply }
-  }
-
-  function settleTurn(): void {
-    loading.value = false
-    abortStream.value = null
-  }
-
-  function settlePoll(): void {
-    pending.value = false
-    pendingCancel.value = null
-    settleTurn()
-  }
+  const { putReply, settleTurn, awaitPendingReply: pollForReply } = replyTurns({ messageList, loading, pending, pendingCancel, abortStream }, client)
 
   function awaitPendingReply(index: number, reply: DisplayMessage): void {
-    reply.content = PENDING_NOTICE
-    putReply(index, reply)
-    pending.value = true
-    pendingCancel.value = startPendingPoll(
-      {
-        apiPath: SERVICE_MESSAGES_PATH,
-        params: { sessionId: sessionId.value },
-        onNewMessage(message: ChatMessage) {
-          reply.content = message.content ?? ''
-          const card = message.extra !== undefined ? readCardExtra(message.extra) : undefined
-          if (card) reply.customerService = card
-          putReply(index, reply)
-          settlePoll()
-          scrollToBottom()
-        },
-        onTimeout() {
-          reply.content = PENDING_TIMEOUT_NOTICE
-          putReply(index, reply)
-          settlePoll()
-        },
+    pollForReply(index, reply, {
+      apiPath: SERVICE_MESSAGES_PATH,
+      sessionId: sessionId.value,
+      take(message, r) {
+        r.content = message.content ?? ''
+        const card = message.extra !== undefined ? readCardExtra(message.extra) : undefined
+        if (card) r.customerService = card
       },
-      client,
-    )
+      delivered: () => scrollToBottom(),
+    })
   }
 
   function sendMessage(): void {
