@@ -31,7 +31,7 @@ async function say(page: Page, text: string) {
 }
 
 test.describe('AI practice', () => {
-  test('the home tab opens the simulation settings; a text start leaves its configuration for the assistant chat, a voice start hands it over', async ({ page, api }) => {
+  test('the home tab opens the simulation settings; a text start hands its configuration to the assistant chat, a voice start to the voice page', async ({ page, api }) => {
     await openAs(page, api, '#/pages/index?index=0')
     await page.getByText('AI实战模拟', { exact: true }).click()
     await expect(page).toHaveURL(/#\/aiPages\/ai_simulate_setting\?type=voice$/)
@@ -51,13 +51,18 @@ test.describe('AI practice', () => {
     // A dimmed language takes no tap.
     await option(page, '国家语言', '西班牙语').click({ force: true })
     await expect(option(page, '国家语言', '英语')).toHaveAttribute('aria-checked', 'true')
+    // The assistant chat takes the configuration over (and out of storage) and opens its practice with it.
+    const opened = page.waitForRequest('**/app/api/ai-text-chat/session/init')
     await topPage(page).getByRole('button', { name: '开始' }).click()
     await expect(page).toHaveURL(/#\/aiPages\/chat$/)
-    const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('aiSimulateStartConfig') ?? 'null')))
-    expect(stored).toEqual({
-      scene: { id: 3101, name: '自由模拟' },
-      config: { dialogMode: 'text', stage: 'negotiation', commMode: 'chat', region: 'me', language: 'en', persona: 'aggressive', sceneName: '自由模拟' },
+    expect((await opened).postDataJSON()).toEqual({
+      teamId: 1,
+      sceneName: '自由模拟',
+      sceneId: 3101,
+      sceneConfig: { dialogMode: 'text', stage: 'negotiation', commMode: 'chat', region: 'me', language: 'en', persona: 'aggressive', sceneName: '自由模拟' },
     })
+    expect(await page.evaluate(() => localStorage.getItem('aiSimulateStartConfig'))).toBeNull()
+    await expect(bubbles(page).first()).toContainText('Omar Haddad from Gulf Living Trading')
 
     // Back on the settings page the pick is as it was left; by voice it travels in the voice page's address.
     await page.goBack()

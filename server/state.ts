@@ -130,7 +130,7 @@ export class ServiceState {
     this.exams = new ExamBook(examSeed())
     this.liveRooms = new Map(this.seed.liveRooms.map((r) => [r.lessonId, structuredClone(r)]))
     this.im.reset()
-    this.aiChats = new AiChatStore()
+    this.aiChats = new AiChatStore(this.seed.aiChatSessions)
     this.homework = new HomeworkBook(homeworkSeed(this.seed.courses, seedClock(this.now())))
     this.dailyReports = new DailyReportBook(dailySeed(seedClock(this.now())))
     this.nextUserId = 20001

@@ -6,6 +6,7 @@ import { fields, id, paging, str } from '../http/schema'
 import type { ServiceState } from '../state'
 import { registerChatRoutes } from './chat-routes'
 import { registerSceneRoutes } from './scene-routes'
+import { registerServiceChatRoutes } from './service-routes'
 import {
   campReportRow,
   campReportView,
@@ -37,6 +38,7 @@ export function registerPracticeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
   registerSceneRoutes(app, ctx)
   registerChatRoutes(app, ctx)
+  registerServiceChatRoutes(app, ctx)
 
   // ---- lists: the signed-in user's own reports, newest first ----
 

@@ -6,6 +6,8 @@
  * service answers in.
  */
 import type { SeedClock } from '../time'
+import { chatSeed } from './chat-seed'
+import type { SeedChatSession } from './chats'
 
 export interface SeedAbility {
   abilityId: number
@@ -86,6 +88,8 @@ export interface SeedAiScene {
 
 export interface PracticeSeed {
   aiScenes: SeedAiScene[]
+  /** The assistant chat's earlier sessions. */
+  aiChatSessions: SeedChatSession[]
   campReports: SeedCampReport[]
   courseReports: SeedCourseReport[]
   practiceReports: SeedPracticeReport[]
@@ -227,7 +231,8 @@ function aiScenes(at: SeedClock['at']): SeedAiScene[] {
   ]
 }
 
-export function practiceSeed({ at }: SeedClock): PracticeSeed {
+export function practiceSeed(clock: SeedClock): PracticeSeed {
+  const { at } = clock
   nextAbilityId = 1
 
   // ---- camp reports -----------------------------------------------------------------------------
@@ -494,5 +499,5 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
     abilityChanges: null,
   })
 
-  return { aiScenes: aiScenes(at), campReports, courseReports, practiceReports }
+  return { aiScenes: aiScenes(at), aiChatSessions: chatSeed(clock), campReports, courseReports, practiceReports }
 }

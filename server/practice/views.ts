@@ -3,7 +3,7 @@ import type { ChatMessage, ChatSession } from '../../src/libs/practice/chat-reco
 import type { AbilityScore, CampReportRecord, CourseReportRecord, PracticeReport } from '../../src/libs/practice/report-records'
 import type { AiScene } from '../../src/libs/practice/scene-records'
 import type { Sent } from '../http/envelope'
-import type { ChatRole, StoredChatMessage, StoredChatSession } from './chats'
+import type { ChatRole, StoredChatMessage, StoredChatSession, StoredServiceMessage, StoredServiceSession } from './chats'
 import type { SeedAbility, SeedAiScene, SeedCampReport, SeedCourseReport, SeedPracticeReport } from './seed'
 
 /** Records of AI practice as the service sends them: evaluation reports, scenes, chat sessions and messages. */
@@ -134,3 +134,12 @@ export type ChatMessageView = Sent<
 export function chatMessageView(sessionId: number, m: StoredChatMessage): ChatMessageView {
   return { id: m.id, sessionId, role: m.role, content: m.content, cardType: m.cardType, reportId: m.reportId, fileUrls: m.fileUrls, createTime: m.createTime }
 }
+
+export type ServiceSessionView = Sent<ChatSession, { id: number; title: string; createTime: string }>
+
+export const serviceSessionView = (s: StoredServiceSession): ServiceSessionView => ({ id: s.id, title: 'Ai客服', createTime: s.createTime })
+
+/** A customer-service message: a contact card travels in `extra`, as JSON text. */
+export type ServiceMessageView = Sent<ChatMessage, { id: number; sessionId: number; role: ChatRole; content: string; extra: string | null; createTime: string }>
+
+export const serviceMessageView = (sessionId: number, m: StoredServiceMessage): ServiceMessageView => ({ id: m.id, sessionId, role: m.role, content: m.content, extra: m.extra, createTime: m.createTime })

@@ -18,7 +18,7 @@ const NOT_BUILT = new Set([
   '/homePages/case_list', '/homePages/news', '/homePages/news_detail', '/homePages/training_detail',
   '/homePages/course_detail',
   // aiPages
-  '/aiPages/chat', '/aiPages/chat_service', '/aiPages/chat_voice',
+  '/aiPages/chat_voice',
   // coursePages
   '/coursePages/course_info',
   // minePages

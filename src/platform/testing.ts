@@ -4,7 +4,7 @@
  * init script. Nothing of the app imports this module, so none of it reaches the production bundle
  * (a check over the production build keeps it that way).
  */
-import { createTempFile } from './files'
+import { createTempFile, readTempFile } from './files'
 import { isRecord, publishPageGlobal, readPageGlobal, win } from './env'
 import { getCurrentPages, navigateBack, navigateTo } from './router'
 import { isPlatformName, setPlatformOverride } from './system'
@@ -19,6 +19,8 @@ import {
 import { cameraScanner, setScannerAdapter, type ScanOptions, type ScannerAdapter } from './adapters/scanner'
 import type { AppSettingsAdapter } from './adapters/app-settings'
 import { pickLimit, type ChooseImageOptions, type ImagePickerAdapter } from './adapters/image-picker'
+import { browserDocumentPicker, setDocumentPickerAdapter, type ChooseDocumentsOptions, type DocumentPickerAdapter } from './adapters/document-picker'
+import { browserDocument, setDocumentAdapter, type DocumentAdapter, type OpenDocumentOptions } from './adapters/document'
 import type { ShareAdapter, SharePictureRequest, ShareOutcome } from './adapters/share'
 import { setScreenAdapter, type OrientationName, type ScreenAdapter } from './adapters/screen'
 import type { BackKeyAdapter, BackKeyListener } from './adapters/back-key'
@@ -48,6 +50,8 @@ export { setImagePickerAdapter, browserImagePicker } from './adapters/image-pick
 export { setShareAdapter, browserShare } from './adapters/share'
 export { setPhoneAdapter, browserPhone } from './adapters/phone'
 export { setFileChooserAdapter, browserFileChooser } from './adapters/file-chooser'
+export { setDocumentPickerAdapter, browserDocumentPicker } from './adapters/document-picker'
+export { setDocumentAdapter, browserDocument } from './adapters/document'
 export { setScreenAdapter, browserScreen } from './adapters/screen'
 export { setBackKeyAdapter, browserBackKey } from './adapters/back-key'
 export { setKeyboardAdapter, browserKeyboard } from './adapters/keyboard'
@@ -171,6 +175,53 @@ export function createFakeImagePicker(files: Blob[] = []): ImagePickerAdapter & 
         .slice(0, pickLimit(options.count))
         .map((b, i) => ({ path: createTempFile(b, `picture-${i}.png`), size: b.size, name: `picture-${i}.png` }))
       return Promise.resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
+    },
+  }
+}
+
+/** A document a fake picker hands out: its name, its text and the size the phone reports (the text's own by default). */
+export interface FakeDocument {
+  name: string
+  text?: string
+  /** The size the pick reports, in bytes; null reports none. */
+  size?: number | null
+}
+
+/** A document picker that answers the given files (at most `count` of them), or a cancel when there are none. */
+export function createFakeDocumentPicker(files: FakeDocument[] | (() => FakeDocument[]) = []): DocumentPickerAdapter & { calls: ChooseDocumentsOptions[] } {
+  const calls: ChooseDocumentsOptions[] = []
+  return {
+    calls,
+    chooseDocuments(options) {
+      calls.push(options)
+      const list = (typeof files === 'function' ? files() : files).slice(0, Math.max(1, options.count ?? 1))
+      if (!list.length) return Promise.reject({ errMsg: 'chooseDocuments:fail cancel' })
+      const tempFiles = list.map((f) => {
+        const blob = new Blob([f.text ?? f.name])
+        const size = f.size === undefined ? blob.size : f.size
+        return { path: createTempFile(blob, f.name), name: f.name, ...(size === null ? {} : { size }) }
+      })
+      return Promise.resolve({ tempFiles })
+    },
+  }
+}
+
+/** What a fake document viewer was given. */
+export interface OpenedDocument {
+  name: string
+  size: number
+  showMenu: boolean
+}
+
+/** A document viewer that records what it opens, or refuses every file. */
+export function createFakeDocumentViewer(options: { opened?: OpenedDocument[]; fail?: boolean } = {}): DocumentAdapter & { opened: OpenedDocument[] } {
+  const opened = options.opened ?? []
+  return {
+    opened,
+    async openDocument(filePath: string, o: OpenDocumentOptions) {
+      const file = readTempFile(filePath)
+      if (options.fail || !file) throw { errMsg: 'openDocument:fail' }
+      opened.push({ name: file.name, size: file.blob.size, showMenu: !!o.showMenu })
     },
   }
 }
@@ -416,6 +467,10 @@ export const PAGE_SEAMS = {
   runtime: '__tallowinRuntime',
   /** Set by an init script: the options of `createFakeScreen`; its `calls` list fills as the app calls. */
   screen: '__TALLOWIN_SCREEN__',
+  /** Set by an init script or a test: {files: [{name, text?, size?}]}, the documents of the next picks (read at every pick). */
+  documents: '__TALLOWIN_DOCUMENTS__',
+  /** Set by an init script: {fail?}; its `opened` list fills with the documents the app opens. */
+  documentViewer: '__TALLOWIN_DOCUMENT_VIEWER__',
 } as const
 
 export interface RuntimeHandle {
@@ -479,6 +534,24 @@ export const pageScanner: ScannerAdapter = {
   },
 }
 
+/** Reads the page-described documents; entries without a name are left out. */
+export function readFakeDocuments(value: unknown): FakeDocument[] | null {
+  if (!isRecord(value) || !Array.isArray(value.files)) return null
+  return value.files.flatMap((f: unknown) => {
+    if (!isRecord(f) || typeof f.name !== 'string') return []
+    const size = typeof f.size === 'number' ? f.size : f.size === null ? null : undefined
+    return [{ name: f.name, text: optionalText(f.text), size }]
+  })
+}
+
+/** The documents the page describes at the moment of the pick, or the browser's dialog while it describes none. */
+export const pageDocumentPicker: DocumentPickerAdapter = {
+  chooseDocuments(options) {
+    const files = readFakeDocuments(readPageGlobal(PAGE_SEAMS.documents))
+    return (files ? createFakeDocumentPicker(files) : browserDocumentPicker).chooseDocuments(options)
+  },
+}
+
 /** Run by the test build before the app starts: installs what the page describes, publishes the handle. */
 export function installPageSeams(): void {
   setWechatAdapter(pageWechat)
@@ -493,6 +566,13 @@ export function installPageSeams(): void {
     screenOptions.calls = calls
     setScreenAdapter(createFakeScreen({ calls, fail: screenOptions.fail === true }))
   }
+  setDocumentPickerAdapter(pageDocumentPicker)
+  const viewer = readPageGlobal(PAGE_SEAMS.documentViewer)
+  if (isRecord(viewer)) {
+    const opened: OpenedDocument[] = []
+    viewer.opened = opened
+    setDocumentAdapter(createFakeDocumentViewer({ opened, fail: viewer.fail === true }))
+  } else setDocumentAdapter(browserDocument)
   const handle: RuntimeHandle = { navigateTo, navigateBack, getCurrentPages }
   publishPageGlobal(PAGE_SEAMS.runtime, handle)
 }

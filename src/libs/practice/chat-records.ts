@@ -69,6 +69,18 @@ export interface ChatReportAnswer {
   score?: number | string
 }
 
+/** The contact card of a human customer-service agent; every member may be missing. */
+export interface CustomerServiceCard {
+  name?: string
+  avatarUrl?: string
+  workTime?: string
+  description?: string
+  phone?: string
+  wechat?: string
+  /** A QR picture for adding the agent. */
+  qrCodeUrl?: string
+}
+
 /** An entry of a chat page's message list. */
 export interface DisplayMessage {
   /** "sender" is the learner; "receiver" the AI partner and the page's own notices. */
@@ -81,7 +93,8 @@ export interface DisplayMessage {
   reportId?: number | string | null
   /** The card's report is being written. */
   cardLoading?: boolean
-  customerService?: Rec
+  /** The customer-service chat: a contact card shown in place of the bubble. */
+  customerService?: CustomerServiceCard
 }
 
 /** A flag member: absent or null is no member; anything else reads as true for true, 1, "1" and "true". */
@@ -168,6 +181,55 @@ export function toDisplayMessage(message: ChatMessage): DisplayMessage {
     entry.reportId = message.reportId ?? null
   }
   return entry
+}
+
+/**
+ * The attachments of a message: its own list when it has one, else its file addresses (a list, or JSON
+ * text of one), each trimmed and named "" (addresses left empty are dropped).
+ */
+export function messageAttachments(message: ChatMessage): ChatAttachment[] {
+  if (message.attachments && message.attachments.length > 0) return message.attachments
+  let urls: unknown = message.fileUrls
+  if (typeof urls === 'string') {
+    try {
+      urls = JSON.parse(urls)
+    } catch {
+      urls = undefined
+    }
+  }
+  return Array.isArray(urls) ? readListOf(urls, (u) => ({ url: (readText(u) ?? '').trim(), name: '' })).filter((a) => a.url !== '') : []
+}
+
+/** A message of the assistant chat: also its attachments (possibly none). */
+export function toAttachedDisplayMessage(message: ChatMessage): DisplayMessage {
+  const entry = toDisplayMessage(message)
+  return { role: entry.role, content: entry.content, attachments: messageAttachments(message), ...(entry.cardType ? { cardType: entry.cardType, reportId: entry.reportId } : {}) }
+}
+
+const readCardText = (v: unknown): string | undefined => readText(v) || undefined
+
+/** A contact card from an object; anything else is none. Members that are not filled-in texts are left out. */
+export function readCustomerServiceCard(raw: unknown): CustomerServiceCard | undefined {
+  if (!isRecord(raw)) return undefined
+  return shape<CustomerServiceCard>(raw, {
+    name: readCardText,
+    avatarUrl: readCardText,
+    workTime: readCardText,
+    description: readCardText,
+    phone: readCardText,
+    wechat: readCardText,
+    qrCodeUrl: readCardText,
+  })
+}
+
+/** A message's `extra` as a contact card: JSON text of one, or the object itself; what does not parse is none. */
+export function readCardExtra(extra: unknown): CustomerServiceCard | undefined {
+  if (typeof extra !== 'string') return readCustomerServiceCard(extra)
+  try {
+    return readCustomerServiceCard(JSON.parse(extra))
+  } catch {
+    return undefined
+  }
 }
 
 /** A notice of the page itself, shown as the AI partner's. */

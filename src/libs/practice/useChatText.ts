@@ -14,6 +14,7 @@ import { getTeamInfo } from '@/libs/shell'
 import { fetchTextChatMessages, generateTextChatReport, initTextChatSession, readStoredAiType, TEXT_CHAT_MESSAGES_PATH, type TextChatSessionRequest, type TextChatTurnRequest } from './chat-api'
 import { GENERATE_REPORT_CARD, receiverMessage, toDisplayMessage, VIEW_REPORT_CARD, type ChatMessage, type DisplayMessage } from './chat-records'
 import { CHAT_SEND_FAILED, startPendingPoll, streamChat, type CancelTurn, type ChatClient, type StopPoll } from './chat-request'
+import { bottomScroller } from './chat-scroll'
 import { useKeyboardFooter } from './keyboard-footer'
 
 export const NO_TEAM_NOTICE = '您还未加入团队，无法使用模拟对话功能'
@@ -85,11 +86,7 @@ export function createChatText(deps: ChatTextDeps = {}) {
     return aiType === undefined ? {} : { aiType }
   }
 
-  function scrollToBottom(): void {
-    void nextTick(() => {
-      scrollTop.value = scrollTop.value === 99999 ? 100000 : 99999
-    })
-  }
+  const scrollToBottom = bottomScroller(scrollTop)
 
   function onLoad(query: PageQuery): void {
     sceneConfig.value = readSceneConfigQuery(query.config)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserFileChooser, chooseFilePlugin, setFileChooserAdapter } from './file-chooser'
+import { browserFileChooser, chooseFilePlugin, fileChooserModule, setFileChooserAdapter } from './file-chooser'
 
 afterEach(() => setFileChooserAdapter(browserFileChooser))
 
@@ -22,5 +22,13 @@ describe('file-choose hook', () => {
     chooseFilePlugin({ fail })
     expect(fail).toHaveBeenCalledWith({ errMsg: '未选择文件' })
     expect(() => chooseFilePlugin()).not.toThrow()
+  })
+
+  it('a wrapper without the operation offers no chooser, and the hook fails', () => {
+    setFileChooserAdapter({})
+    expect(fileChooserModule()).toBeNull()
+    const fail = vi.fn()
+    chooseFilePlugin({ fail })
+    expect(fail).toHaveBeenCalledWith({ errMsg: '未选择文件' })
   })
 })

@@ -1,18 +1,27 @@
 import { createTempFile } from '../files'
 
-/** The native file chooser: completes with the picked file's path and name, or with nothing. */
+/** What the native file chooser completes with: the picked file's path and name, or nothing. */
+export interface FileChooserResult {
+  path?: string
+  name?: string
+}
+
+/**
+ * The native file chooser's wrapper. A wrapper without the operation stands for a phone on which the
+ * plugin is not installed.
+ */
 export interface FileChooserAdapter {
-  chooseFileFromModule(done: (result: { path?: string; name?: string }) => void): void
+  chooseFileFromModule?(done: (result: FileChooserResult) => void): void
 }
 
 /** Browser default: a hidden file input. */
 export const browserFileChooser: FileChooserAdapter = {
-  chooseFileFromModule(done) {
+  chooseFileFromModule(done: (result: FileChooserResult) => void) {
     const input = document.createElement('input')
     input.type = 'file'
     input.style.display = 'none'
     let finished = false
-    const finish = (r: { path?: string; name?: string }) => {
+    const finish = (r: FileChooserResult) => {
       if (finished) return
       finished = true
       input.remove()
@@ -43,9 +52,20 @@ export interface ChooseFileOptions {
   fail?: (err: { errMsg: string }) => void
 }
 
+/** The chooser's operation when the wrapper offers it, else null (the plugin is not installed). */
+export function fileChooserModule(): ((done: (result: FileChooserResult) => void) => void) | null {
+  const a = adapter
+  return a.chooseFileFromModule ? (done) => a.chooseFileFromModule?.(done) : null
+}
+
 /** The file-choose hook the file picker control calls. */
 export function chooseFilePlugin(options: ChooseFileOptions = {}): void {
-  adapter.chooseFileFromModule((result) => {
+  const choose = fileChooserModule()
+  if (!choose) {
+    options.fail?.({ errMsg: '未选择文件' })
+    return
+  }
+  choose((result) => {
     if (result && result.path) {
       const path = result.path
       const name = result.name || path.split('/').pop() || 'file'
