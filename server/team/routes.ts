@@ -16,6 +16,7 @@ import type { Ctx } from '../http/context'
 import { paged, post, postAny } from '../http/routes'
 import { accepting, anyOf, array, bool, fields, id, int, NULL, oneOf, paging, str } from '../http/schema'
 import { teamView } from '../shell/views'
+import { registerDashboardRoutes } from './dashboard-routes'
 import { TeamModel } from './model'
 import { departmentTree, groupViews, positionView, seatTeamView } from './views'
 
@@ -33,6 +34,7 @@ const normalCode = (code: string) => code.trim().toUpperCase().replace(/[^A-Z0-9
 export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
   const model = new TeamModel(state)
+  registerDashboardRoutes(app, ctx, model)
 
   // ---- the user's teams ----
 

@@ -37,7 +37,7 @@ const NOT_BUILT = new Set([
   '/minePages/boss/member_daily_list', '/minePages/boss/member_daily_detail',
   '/minePages/boss/member_pg_report_list', '/minePages/boss/member_pg_report_detail',
   '/minePages/boss/member_growth_report_list', '/minePages/boss/team_growth',
-  '/minePages/boss/dashboard', '/minePages/boss/monthly_report', '/minePages/boss/order_list',
+  '/minePages/boss/order_list',
   '/minePages/boss/order_detail', '/minePages/boss/member_list', '/minePages/boss/member_data',
   '/minePages/boss/member_ai_report_list', '/minePages/boss/team_permission', '/minePages/boss/team_department',
   '/minePages/learning_report', '/minePages/ability_detail',

@@ -1,10 +1,17 @@
 // The team area: what other areas and pages may use. The page view-models (useTeam*) are imported by
 // their pages from their modules, so a page loads only its own.
 export * from './api'
+export * from './dashboard-api'
+export * from './dashboard-employee'
+export * from './dashboard-overview'
+export * from './dashboard-period'
+export * from './dashboard-records'
 export * from './employee-rules'
 export * from './invite-actions'
 export * from './invite-items'
 export * from './join-rules'
+export * from './monthly-report'
+export * from './monthly-report-api'
 export * from './records'
 export * from './single-flight'
 export * from './team-conventions'
