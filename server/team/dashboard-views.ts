@@ -138,7 +138,8 @@ export function learningDashboardView(scope: DashboardScope, range: DayRange) {
   const members = rows.length
   const all = sum(scope.model.workDays(scope.team.id, range.from, range.to))
   const learnersOn = (day: string) => new Set(scope.model.workDays(scope.team.id, day, day).filter((d) => d.learningSeconds > 0).map((d) => d.userId)).size
-  const expected = workingDays(range, scope.today).length * members
+  const working = workingDays(range, scope.today).length
+  const expected = working * members
   const learners = rows.filter((r) => r.s.learningSeconds > 0)
 
   const departments = scope.model.departments(scope.team.id)
@@ -158,17 +159,15 @@ export function learningDashboardView(scope: DashboardScope, range: DayRange) {
       submitRate: expected ? round1((all.submittedDays / expected) * 100) : 0,
       avgExamScore: round1(average(all.examScores)),
     },
-    departmentProgress: groups.map((g) => {
-      const learning = g.rows.filter((r) => r.s.learningSeconds > 0).length
-      return {
-        departmentName: g.name,
-        learningCount: learning,
-        memberCount: g.rows.length,
-        onlineDurationHours: round1(g.rows.reduce((a, r) => a + r.s.learningSeconds, 0) / 3600),
-        offlineDays: g.rows.reduce((a, r) => a + r.s.offlineDays, 0),
-        progressPercent: Math.round((learning / g.rows.length) * 100),
-      }
-    }),
+    // A department's progress: the share of its members' working days so far with some learning.
+    departmentProgress: groups.map((g) => ({
+      departmentName: g.name,
+      learningCount: g.rows.filter((r) => r.s.learningSeconds > 0).length,
+      memberCount: g.rows.length,
+      onlineDurationHours: round1(g.rows.reduce((a, r) => a + r.s.learningSeconds, 0) / 3600),
+      offlineDays: g.rows.reduce((a, r) => a + r.s.offlineDays, 0),
+      progressPercent: working ? Math.round((g.rows.reduce((a, r) => a + r.s.learningDays, 0) / (working * g.rows.length)) * 100) : 0,
+    })),
     learningRanking: ranking(rows.map((r) => ({ name: nameOf(scope, r.m.userId), value: Math.round(r.s.learningSeconds / 60) }))),
     offlineRanking: ranking(rows.map((r) => ({ name: nameOf(scope, r.m.userId), value: r.s.offlineDays }))),
     examRanking: ranking(rows.map((r) => ({ name: nameOf(scope, r.m.userId), value: round1(average(r.s.examScores)) }))),

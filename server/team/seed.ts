@@ -196,6 +196,8 @@ const WORK_PROFILES: ReadonlyArray<{
   dealEvery: number
   dealUsd: number
   learningMinutes: number
+  /** The share of working days with some learning, in twentieths. */
+  learningDays: number
   examScore: number
   /** An offline learning day every this many days. */
   offlineEvery: number
@@ -203,11 +205,11 @@ const WORK_PROFILES: ReadonlyArray<{
   aiScore: number
   submittedToday: boolean
 }> = [
-  { userId: 10001, touches: 6, newCustomers: 1, replies: 5, quotes: 2, follows: 4, products: 1, dealEvery: 4, dealUsd: 5200, learningMinutes: 30, examScore: 91, offlineEvery: 9, aiEvery: 4, aiScore: 86, submittedToday: true },
-  { userId: 10002, touches: 14, newCustomers: 3, replies: 9, quotes: 4, follows: 6, products: 3, dealEvery: 3, dealUsd: 3800.5, learningMinutes: 55, examScore: 84, offlineEvery: 7, aiEvery: 2, aiScore: 78, submittedToday: false },
-  { userId: TEAM_PEOPLE.superAdmin, touches: 9, newCustomers: 2, replies: 7, quotes: 3, follows: 5, products: 6, dealEvery: 5, dealUsd: 12600, learningMinutes: 42, examScore: 88, offlineEvery: 6, aiEvery: 3, aiScore: 81, submittedToday: true },
-  { userId: TEAM_PEOPLE.markupMember, touches: 3, newCustomers: 0, replies: 2, quotes: 1, follows: 1, products: 1, dealEvery: 0, dealUsd: 0, learningMinutes: 20, examScore: 66, offlineEvery: 0, aiEvery: 5, aiScore: 62, submittedToday: false },
-  { userId: TEAM_PEOPLE.twoPositions, touches: 11, newCustomers: 2, replies: 8, quotes: 5, follows: 3, products: 2, dealEvery: 2, dealUsd: 2150.75, learningMinutes: 65, examScore: 79, offlineEvery: 8, aiEvery: 2, aiScore: 74, submittedToday: false },
+  { userId: 10001, touches: 6, newCustomers: 1, replies: 5, quotes: 2, follows: 4, products: 1, dealEvery: 4, dealUsd: 5200, learningMinutes: 30, learningDays: 17, examScore: 91, offlineEvery: 9, aiEvery: 4, aiScore: 86, submittedToday: true },
+  { userId: 10002, touches: 14, newCustomers: 3, replies: 9, quotes: 4, follows: 6, products: 3, dealEvery: 3, dealUsd: 3800.5, learningMinutes: 55, learningDays: 20, examScore: 84, offlineEvery: 7, aiEvery: 2, aiScore: 78, submittedToday: false },
+  { userId: TEAM_PEOPLE.superAdmin, touches: 9, newCustomers: 2, replies: 7, quotes: 3, follows: 5, products: 6, dealEvery: 5, dealUsd: 12600, learningMinutes: 42, learningDays: 15, examScore: 88, offlineEvery: 6, aiEvery: 3, aiScore: 81, submittedToday: true },
+  { userId: TEAM_PEOPLE.markupMember, touches: 3, newCustomers: 0, replies: 2, quotes: 1, follows: 1, products: 1, dealEvery: 0, dealUsd: 0, learningMinutes: 20, learningDays: 8, examScore: 66, offlineEvery: 0, aiEvery: 5, aiScore: 62, submittedToday: false },
+  { userId: TEAM_PEOPLE.twoPositions, touches: 11, newCustomers: 2, replies: 8, quotes: 5, follows: 3, products: 2, dealEvery: 2, dealUsd: 2150.75, learningMinutes: 65, learningDays: 13, examScore: 79, offlineEvery: 8, aiEvery: 2, aiScore: 74, submittedToday: false },
 ]
 
 const WORK_DAYS_BACK = 100
@@ -245,7 +247,7 @@ function workDays(now: number): SeedWorkDay[] {
         performance,
         goodNewsDealAmount: goodNews ? performance : 0,
         goodNewsImageCount: goodNews ? 1 + (back % 3) : 0,
-        learningSeconds: count(p.learningMinutes) * 60 + (back % 5) * 17,
+        learningSeconds: (back * 37 + p.userId) % 20 < p.learningDays ? count(p.learningMinutes) * 60 + (back % 5) * 17 : 0,
         offlineDay: offline,
         examScore: back % 7 === 3 ? Math.min(100, p.examScore + ((back * 3 + p.userId) % 11) - 5) : null,
         points: 5 + count(10),
