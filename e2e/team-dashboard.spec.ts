@@ -193,6 +193,27 @@ test('the employee tab shows one employee at a time, for the period chosen on it
   await expect(body.getByRole('heading', { name: '线上学习时长排行榜（本周）' })).toBeVisible()
 })
 
+test('without a team nothing is asked and both tabs show their empty states', async ({ page, api }) => {
+  await noPopup(page)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/app/api/boss-dashboard/')) asked.push(r.url())
+  })
+  await openWithSession(page, await api.session('13800000002'), DASHBOARD)
+  const body = topPage(page)
+  await expect(body.getByRole('table', { name: '各部门学习进度' }).getByText('暂无数据')).toBeVisible()
+  for (const title of ['未提交日报', '今日成交金额为0', '新增有效客户为0']) {
+    await expect(body.getByRole('group', { name: title })).toHaveText(`⚠️ ${title}（0人）暂无`)
+  }
+  await expect(body.locator('.overview__board, .card-grid__card')).toHaveCount(0)
+  await body.getByRole('button', { name: '本月' }).click()
+  await body.getByRole('tab', { name: '员工明细看板' }).click()
+  await expect(body.getByText('共 0 人')).toBeVisible()
+  await expect(body.getByText('暂无喜报记录')).toBeVisible()
+  await settled(page)
+  expect(asked).toEqual([])
+})
+
 test('a monthly-report notification opens the report by its id', async ({ page, api }) => {
   const owner = await api.session(OWNER)
   const queries = bodiesTo(page, '/app/api/monthly-management-report/query')
