@@ -13,7 +13,7 @@ import type { ServiceState, UserRecord } from '../state'
 import type { SeedMembership, SeedTeam } from '../shell/seed'
 import { formatDateTime, timeOf } from '../time'
 import type { PermissionResourceType } from '../../src/libs/team/permission-rules'
-import type { SeedDepartment, SeedPosition } from './seed'
+import type { SeedDepartment, SeedMonthlyReport, SeedPosition, SeedWorkDay } from './seed'
 
 export const DEFAULT_MEMBER_LIMIT = 20
 export const DEFAULT_INVITE_VALIDITY_MINUTES = 120
@@ -100,6 +100,25 @@ export class TeamModel {
 
   position(teamId: number, id: number): SeedPosition | undefined {
     return this.seed.positions.find((p) => p.teamId === teamId && p.id === id)
+  }
+
+  /** The days of the team's current members from one day to another, both included. */
+  workDays(teamId: number, from: string, to: string): SeedWorkDay[] {
+    const members = new Set(this.members(teamId).map((m) => m.userId))
+    return this.seed.workDays.filter((d) => d.teamId === teamId && members.has(d.userId) && d.date >= from && d.date <= to)
+  }
+
+  /** The monthly reports of the teams the viewer manages, newest month first. */
+  monthlyReportsFor(viewerId: number): SeedMonthlyReport[] {
+    const managed = new Set(
+      this.state
+        .membershipsOf(viewerId)
+        .filter((m) => m.role === ROLE.owner || m.role === ROLE.superAdmin)
+        .map((m) => m.teamId),
+    )
+    return this.seed.monthlyReports
+      .filter((r) => managed.has(r.teamId))
+      .sort((a, b) => (b.report.reportMonth ?? '').localeCompare(a.report.reportMonth ?? '') || b.report.id - a.report.id)
   }
 
   // ---- rights ----------------------------------------------------------------------------------

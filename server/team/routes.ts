@@ -17,6 +17,7 @@ import { paged, post, postAny } from '../http/routes'
 import { accepting, anyOf, array, bool, fields, id, int, NULL, oneOf, paging, str } from '../http/schema'
 import { teamView } from '../shell/views'
 import { registerDepartmentRoutes } from './department-routes'
+import { registerDashboardRoutes } from './dashboard-routes'
 import { TeamModel } from './model'
 import { registerPermissionRoutes } from './permission-routes'
 import { departmentTree, groupViews, positionView, seatTeamView } from './views'
@@ -37,6 +38,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
   const model = new TeamModel(state)
   registerDepartmentRoutes(app, ctx, model)
   registerPermissionRoutes(app, ctx, model)
+  registerDashboardRoutes(app, ctx, model)
 
   // ---- the user's teams ----
 

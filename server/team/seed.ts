@@ -4,9 +4,11 @@
  * categories some of them may reach, an identity-3 user who has no team yet,
  * and a small team whose seats are all taken. Dates are laid relative to the moment the seed is built.
  */
+import type { MonthlyReport } from '../../src/libs/team/monthly-report'
 import type { SeedClock } from '../time'
 import type { PermissionResourceType } from '../../src/libs/team/permission-rules'
 import { newAccount, type ShellSeed, type SeedUser } from '../shell/seed'
+import { dayOf, monthBefore, shiftDay, weekdayOf } from './days'
 
 /** A department of a team, as the service keeps it; the tree is built from `parentId`. */
 export interface SeedDepartment {
@@ -47,11 +49,48 @@ export interface SeedPositionGrant {
   resourceId: number
 }
 
+/** One member's day as the daily report and the learning records leave it; the dashboard sums these. */
+export interface SeedWorkDay {
+  teamId: number
+  userId: number
+  /** YYYY-MM-DD. */
+  date: string
+  /** The day's daily report was handed in. */
+  submitted: boolean
+  activeTouchCount: number
+  newCustomerCount: number
+  validReplyCount: number
+  rfqCount: number
+  keyCustomerFollowUpCount: number
+  dealOrderCount: number
+  productCount: number
+  /** US dollars. */
+  performance: number
+  /** US dollars; 0 without a good-news report. */
+  goodNewsDealAmount: number
+  goodNewsImageCount: number
+  learningSeconds: number
+  offlineDay: boolean
+  examScore: number | null
+  points: number
+  aiPracticeCount: number
+  aiPracticeScore: number | null
+  offlineParticipation: number
+}
+
+/** A generated monthly management report of a team, as the service sends it. */
+export interface SeedMonthlyReport {
+  teamId: number
+  report: MonthlyReport & { id: number }
+}
+
 export interface TeamSeed {
   departments: SeedDepartment[]
   positions: SeedPosition[]
   positionGrants: SeedPositionGrant[]
   retiredInviteCodes: SeedRetiredInviteCode[]
+  workDays: SeedWorkDay[]
+  monthlyReports: SeedMonthlyReport[]
 }
 
 export const TEAM_PEOPLE = {
@@ -125,7 +164,7 @@ function morePositions(): SeedPosition[] {
 }
 
 /** The account side's seed with the team side's people, memberships, departments and positions added. */
-export function withTeamSeed<S extends ShellSeed>(shell: S, { at, ago }: SeedClock): S & TeamSeed {
+export function withTeamSeed<S extends ShellSeed>(shell: S, { at, ago, now }: SeedClock): S & TeamSeed {
   return {
     ...shell,
     users: [...shell.users, ...people(at)],
@@ -182,5 +221,217 @@ export function withTeamSeed<S extends ShellSeed>(shell: S, { at, ago }: SeedClo
       ...grants(203, 'camp_category', [12, 13]),
     ],
     retiredInviteCodes: [{ teamId: 1, code: 'XHWM8K2M4Q' }],
+    workDays: workDays(now),
+    monthlyReports: monthlyReports(now),
   }
+}
+
+/**
+ * How each member of "星海外贸" works on a full working day; the days vary around it. The markup member
+ * never closes a deal nor wins a customer, and only the owner and the super administrator have handed
+ * in today's report, so every attention list has names.
+ */
+const WORK_PROFILES: ReadonlyArray<{
+  userId: number
+  touches: number
+  newCustomers: number
+  replies: number
+  quotes: number
+  follows: number
+  products: number
+  /** A deal every this many days, worth this many dollars. */
+  dealEvery: number
+  dealUsd: number
+  learningMinutes: number
+  /** The share of working days with some learning, in twentieths. */
+  learningDays: number
+  examScore: number
+  /** An offline learning day every this many days. */
+  offlineEvery: number
+  aiEvery: number
+  aiScore: number
+  submittedToday: boolean
+}> = [
+  { userId: 10001, touches: 6, newCustomers: 1, replies: 5, quotes: 2, follows: 4, products: 1, dealEvery: 4, dealUsd: 5200, learningMinutes: 30, learningDays: 17, examScore: 91, offlineEvery: 9, aiEvery: 4, aiScore: 86, submittedToday: true },
+  { userId: 10002, touches: 14, newCustomers: 3, replies: 9, quotes: 4, follows: 6, products: 3, dealEvery: 3, dealUsd: 3800.5, learningMinutes: 55, learningDays: 20, examScore: 84, offlineEvery: 7, aiEvery: 2, aiScore: 78, submittedToday: false },
+  { userId: TEAM_PEOPLE.superAdmin, touches: 9, newCustomers: 2, replies: 7, quotes: 3, follows: 5, products: 6, dealEvery: 5, dealUsd: 12600, learningMinutes: 42, learningDays: 15, examScore: 88, offlineEvery: 6, aiEvery: 3, aiScore: 81, submittedToday: true },
+  { userId: TEAM_PEOPLE.markupMember, touches: 3, newCustomers: 0, replies: 2, quotes: 1, follows: 1, products: 1, dealEvery: 0, dealUsd: 0, learningMinutes: 20, learningDays: 8, examScore: 66, offlineEvery: 0, aiEvery: 5, aiScore: 62, submittedToday: false },
+  { userId: TEAM_PEOPLE.twoPositions, touches: 11, newCustomers: 2, replies: 8, quotes: 5, follows: 3, products: 2, dealEvery: 2, dealUsd: 2150.75, learningMinutes: 65, learningDays: 13, examScore: 79, offlineEvery: 8, aiEvery: 2, aiScore: 74, submittedToday: false },
+]
+
+const WORK_DAYS_BACK = 100
+
+/** The members' days from 100 days ago to today: Monday to Friday worked, weekends off. */
+function workDays(now: number): SeedWorkDay[] {
+  const today = dayOf(now)
+  const out: SeedWorkDay[] = []
+  for (const p of WORK_PROFILES) {
+    for (let back = WORK_DAYS_BACK; back >= 0; back--) {
+      const date = shiftDay(today, -back)
+      const weekday = weekdayOf(date)
+      if (weekday === 0 || weekday === 6) continue
+      // A day's pace: 0.5, 1, 1.5 or 2 of the profile, by the day and the person.
+      const pace = (((back * 7 + p.userId) % 4) + 1) / 2
+      const count = (base: number) => Math.round(base * pace)
+      const deal = p.dealEvery > 0 && (back + p.userId) % p.dealEvery === 0
+      const orders = deal ? 1 + (back % 2) : 0
+      const performance = deal ? Math.round(p.dealUsd * orders * pace * 100) / 100 : 0
+      const goodNews = deal && back % 2 === 0
+      const offline = p.offlineEvery > 0 && (back + p.userId) % p.offlineEvery === 0
+      const practised = (back + p.userId) % p.aiEvery === 0
+      out.push({
+        teamId: 1,
+        userId: p.userId,
+        date,
+        submitted: back === 0 ? p.submittedToday : (back * 3 + p.userId) % 9 !== 0,
+        activeTouchCount: count(p.touches),
+        newCustomerCount: count(p.newCustomers),
+        validReplyCount: count(p.replies),
+        rfqCount: count(p.quotes),
+        keyCustomerFollowUpCount: count(p.follows),
+        dealOrderCount: orders,
+        productCount: count(p.products),
+        performance,
+        goodNewsDealAmount: goodNews ? performance : 0,
+        goodNewsImageCount: goodNews ? 1 + (back % 3) : 0,
+        learningSeconds: (back * 37 + p.userId) % 20 < p.learningDays ? count(p.learningMinutes) * 60 + (back % 5) * 17 : 0,
+        offlineDay: offline,
+        examScore: back % 7 === 3 ? Math.min(100, p.examScore + ((back * 3 + p.userId) % 11) - 5) : null,
+        points: 5 + count(10),
+        aiPracticeCount: practised ? 1 : 0,
+        aiPracticeScore: practised ? Math.min(100, p.aiScore + (back % 9) - 4) : null,
+        offlineParticipation: offline ? 1 : 0,
+      })
+    }
+  }
+  return out
+}
+
+/**
+ * Reports of the three months before this one for "星海外贸" (the oldest without its team name or
+ * generation time) and one of the full team. Last month's report is the one the owner's notification
+ * opens; its changes are numbers, zero, none, missing and texts.
+ */
+function monthlyReports(now: number): SeedMonthlyReport[] {
+  const today = dayOf(now)
+  const month = (back: number) => monthBefore(today, back)
+  return [
+    {
+      teamId: 1,
+      report: {
+        id: 3,
+        reportMonth: `${month(1)}-01`,
+        teamName: '星海外贸',
+        generatedTime: `${month(0)}-01T00:00:05`,
+        activeTouchCount: 1268,
+        activeTouchChange: 12.34,
+        newCustomerCount: 86,
+        newCustomerChange: -5,
+        inquiryReplyCount: 742,
+        inquiryReplyChange: 0,
+        priceQuoteCount: 315,
+        priceQuoteChange: null,
+        oldCustomerFollowCount: 408,
+        dealOrderCount: 57,
+        dealOrderChange: '8.25',
+        productCount: 134,
+        productChange: '暂无',
+        performanceAmount: 1234567.891,
+        performanceChange: 100,
+        goodNewsDealAmount: 386250.5,
+        goodNewsDealChange: -12.5,
+        onlineLearningSeconds: 45296,
+        onlineLearningChange: 23.4,
+        offlineLearningDays: 38,
+        offlineLearningChange: -2.1,
+        courseCompletionRate: 87.26,
+        courseCompletionChange: 4.05,
+        examAverageScore: 84.5,
+        examAverageChange: 1.2,
+        totalPoints: 12345,
+        totalPointsChange: 15,
+        aiPracticeCount: 96,
+        aiPracticeChange: 33.3,
+        offlineParticipationCount: 21,
+        offlineParticipationChange: 0,
+      },
+    },
+    {
+      teamId: 1,
+      report: {
+        id: 2,
+        reportMonth: month(2),
+        teamName: '星海外贸',
+        generatedTime: `${month(1)}-01 00:00:03`,
+        activeTouchCount: 1129,
+        activeTouchChange: 6.8,
+        newCustomerCount: 91,
+        newCustomerChange: 3.4,
+        inquiryReplyCount: 690,
+        inquiryReplyChange: -1.5,
+        priceQuoteCount: 298,
+        priceQuoteChange: 2,
+        oldCustomerFollowCount: 377,
+        oldCustomerFollowChange: 0.5,
+        dealOrderCount: 52,
+        dealOrderChange: 4,
+        productCount: 120,
+        productChange: -8,
+        performanceAmount: 617283.95,
+        performanceChange: 9.9,
+        goodNewsDealAmount: 441400,
+        goodNewsDealChange: 20,
+        onlineLearningSeconds: 36720,
+        onlineLearningChange: 11,
+        offlineLearningDays: 39,
+        offlineLearningChange: 5,
+        courseCompletionRate: 83.8,
+        courseCompletionChange: 2.2,
+        examAverageScore: 83.5,
+        examAverageChange: -0.8,
+        totalPoints: 10734,
+        totalPointsChange: 7.5,
+        aiPracticeCount: 72,
+        aiPracticeChange: 100,
+        offlineParticipationCount: 21,
+        offlineParticipationChange: -4.5,
+      },
+    },
+    {
+      teamId: 1,
+      report: {
+        id: 1,
+        reportMonth: `${month(3)}-01`,
+        activeTouchCount: 1057,
+        newCustomerCount: 88,
+        inquiryReplyCount: 702,
+        priceQuoteCount: 292,
+        oldCustomerFollowCount: 375,
+        dealOrderCount: 50,
+        productCount: 130,
+        performanceAmount: 561840,
+        goodNewsDealAmount: 367800,
+        onlineLearningSeconds: 33080,
+        offlineLearningDays: 37,
+        courseCompletionRate: 81.6,
+        examAverageScore: 84.2,
+        totalPoints: 9985,
+        aiPracticeCount: 0,
+        offlineParticipationCount: 22,
+      },
+    },
+    {
+      teamId: FULL_TEAM_ID,
+      report: {
+        id: 4,
+        reportMonth: `${month(1)}-01`,
+        teamName: '<i>蓝鲸</i>供应链',
+        generatedTime: `${month(0)}-01T00:00:09`,
+        activeTouchCount: 88,
+        activeTouchChange: 1,
+        performanceAmount: 42000,
+        performanceChange: -30,
+      },
+    },
+  ]
 }

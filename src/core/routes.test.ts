@@ -31,7 +31,7 @@ const NOT_BUILT = new Set([
   '/minePages/boss/member_daily_list', '/minePages/boss/member_daily_detail',
   '/minePages/boss/member_pg_report_list', '/minePages/boss/member_pg_report_detail',
   '/minePages/boss/member_growth_report_list', '/minePages/boss/team_growth',
-  '/minePages/boss/dashboard', '/minePages/boss/monthly_report', '/minePages/boss/member_list', '/minePages/boss/member_data',
+  '/minePages/boss/member_list', '/minePages/boss/member_data',
   '/minePages/boss/member_ai_report_list',
   '/minePages/learning_report', '/minePages/ability_detail',
   '/minePages/camp_report',

@@ -147,7 +147,7 @@ export const routes = {
   bossTeamJoin: page<{ inviteCode: string; fromScan?: 1; teamId?: string }>('/minePages/boss/team_join', { package: 'minePages', title: '加入团队' }),
   bossTeamJoinByCode: page<NoQuery>('/minePages/boss/team_join_by_code', { package: 'minePages', title: '输入邀请码' }),
   bossTeamCreateResult: page<{ name: string; id: string; inviteCode: string; inviteCodeExpireTime: string }>('/minePages/boss/team_create_result', { package: 'minePages', title: '创建结果' }),
-  bossDashboard: page<Query>('/minePages/boss/dashboard', { package: 'minePages', title: '数据看板' }),
+  bossDashboard: page<NoQuery>('/minePages/boss/dashboard', { package: 'minePages', title: '数据看板' }),
   bossMonthlyReport: page<{ id?: string | number }>('/minePages/boss/monthly_report', { package: 'minePages', title: '月度管理报告' }),
   bossOrderList: page<NoQuery>('/minePages/boss/order_list', { package: 'minePages', title: '订单' }),
   bossOrderDetail: page<{ id: string | number }>('/minePages/boss/order_detail', { package: 'minePages', title: '订单详情' }),
