@@ -102,8 +102,13 @@ test.describe('the assistant chat', () => {
 
     await page.clock.fastForward(10000)
     await expect.poll(() => checks.length).toBe(1)
-    await page.clock.fastForward(10000)
-    await expect(page.getByText(/^评分：\d+ 分，本次模拟对话已结束。$/)).toBeVisible()
+    // The next check is timed from the first one's answer, which may still be on its way:
+    // move the clock on in steps until the second check has brought the score.
+    const scored = page.getByText(/^评分：\d+ 分，本次模拟对话已结束。$/)
+    await expect.poll(async () => {
+      await page.clock.fastForward(2500)
+      return scored.count()
+    }).toBe(1)
     await page.clock.fastForward(30000)
     expect(checks).toHaveLength(2)
     await expect(bubbles(page).filter({ hasText: /模拟对话报告已生成，评分：\d+ 分/ })).toHaveCount(1)
