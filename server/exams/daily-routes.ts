@@ -54,7 +54,10 @@ const dateStatusBody = accepting<DateStatusBody>()(
 )
 const getBody = accepting<ReportGetBody>()(fields({ id }, ['id']))
 // The detail of a report without a date asks for the empty date.
-const durationBody = accepting<StudyDurationBody>()(fields({ date: str({ pattern: `(${DAY})|^$` }) }, ['date']))
+// A team's manager asks for a member's time with the member's id.
+const durationBody = accepting<StudyDurationBody & { userId?: number | string }>()(
+  fields({ date: str({ pattern: `(${DAY})|^$` }), userId: id }, ['date']),
+)
 const templateBody = accepting<ActiveTemplateBody>()(fields({ teamId: id }, ['teamId']))
 
 type ReportView = Sent<EmployeeDailyReport, Omit<SeedDailyReport, 'day'>>
@@ -80,6 +83,10 @@ function readImages(text: string | null | undefined): string | null {
     refuse('喜报图片格式不正确')
   return text
 }
+
+/** The owner and the super administrators of a team read and comment on its members' reports. */
+const managesTeam = (state: ServiceState, user: UserRecord, teamId: number) =>
+  state.membershipsOf(user.id).some((m) => m.teamId === teamId && (m.role === 1 || m.role === 2))
 
 /** The teams the user belongs to. */
 const teamIdsOf = (state: ServiceState, user: UserRecord) => new Set(state.membershipsOf(user.id).map((m) => m.teamId))
@@ -135,14 +142,19 @@ export function registerDailyReportRoutes(app: FastifyInstance, ctx: Ctx): void 
     const user = ctx.requireUser(req)
     const report = book().reports.find((r) => r.id === Number(body.id))
     // One's own reports, and those of the members of a team one owns.
-    const owned = report && state.seed.teams.some((t) => t.id === report.teamId && t.ownerId === user.id)
-    if (!report || (report.userId !== user.id && !owned)) refuse('日报不存在')
+    if (!report || (report.userId !== user.id && !managesTeam(state, user, report.teamId))) refuse('日报不存在')
     return ok(reportView(report))
   })
 
   post(app, '/app/api/user/study-duration', durationBody, async (body, req) => {
     const user = ctx.requireUser(req)
-    return ok(body.date ? book().minutes(user.id, body.date) : 0)
+    let userId = user.id
+    if (body.userId !== undefined && Number(body.userId) !== user.id) {
+      userId = Number(body.userId)
+      const shared = state.membershipsOf(userId).some((m) => managesTeam(state, user, m.teamId))
+      if (!shared) refuse('无权查看该成员的学习时长')
+    }
+    return ok(body.date ? book().minutes(userId, body.date) : 0)
   })
 
   post(app, '/app/api/team/daily-report-template/active', templateBody, async (body, req) => {

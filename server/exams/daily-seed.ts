@@ -5,6 +5,7 @@
  * day before yesterday have no report, so the study tab offers "填写" and "已过期".
  */
 import type { SeedClock } from '../time'
+import { memberMonthReports } from '../team/member-daily-seed'
 
 type Figure = number | null
 
@@ -63,7 +64,7 @@ export const REPORT_IDS = { commented: 8101, legacy: 8102, plain: 8103 } as cons
 
 const picture = (name: string) => `/app-static/daily-report/${name}.png`
 
-export function dailySeed({ at }: SeedClock): DailySeed {
+export function dailySeed({ at, ...rest }: SeedClock): DailySeed {
   const day = (offset: number) => at(offset).slice(0, 10)
   const reports: SeedDailyReport[] = [
     {
@@ -148,5 +149,7 @@ export function dailySeed({ at }: SeedClock): DailySeed {
     { id: 1, teamId: 1, name: '星海外贸日报', content: '1. 今日重点客户\n2. 明日计划', status: 1 },
     { id: 2, teamId: 2, name: '远帆国际日报（停用）', content: '今日工作', status: 0 },
   ]
-  return { reports, templates, studyMinutes }
+  // The other members' month of reports, for the owner's list of members' reports.
+  const month = memberMonthReports({ at, ...rest })
+  return { reports: [...reports, ...month.reports], templates, studyMinutes: { ...month.studyMinutes, ...studyMinutes } }
 }

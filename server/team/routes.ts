@@ -18,6 +18,7 @@ import { accepting, anyOf, array, bool, fields, id, int, NULL, oneOf, paging, st
 import { teamView } from '../shell/views'
 import { registerDepartmentRoutes } from './department-routes'
 import { registerDashboardRoutes } from './dashboard-routes'
+import { registerMemberDailyRoutes } from './member-daily-routes'
 import { TeamModel } from './model'
 import { registerPermissionRoutes } from './permission-routes'
 import { departmentTree, groupViews, positionView, seatTeamView } from './views'
@@ -39,6 +40,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
   registerDepartmentRoutes(app, ctx, model)
   registerPermissionRoutes(app, ctx, model)
   registerDashboardRoutes(app, ctx, model)
+  registerMemberDailyRoutes(app, ctx, model)
 
   // ---- the user's teams ----
 

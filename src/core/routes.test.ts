@@ -28,7 +28,6 @@ const NOT_BUILT = new Set([
   '/minePages/promotion/index', '/minePages/promotion/record',
   '/minePages/promotion/cash_record', '/minePages/promotion/withdraw', '/minePages/promotion/promotion_code',
   '/minePages/promotion/userinfo', '/minePages/apply',
-  '/minePages/boss/member_daily_list', '/minePages/boss/member_daily_detail',
   '/minePages/boss/member_pg_report_list', '/minePages/boss/member_pg_report_detail',
   '/minePages/boss/member_growth_report_list', '/minePages/boss/team_growth',
   '/minePages/boss/member_list', '/minePages/boss/member_data',

@@ -138,7 +138,7 @@ export const routes = {
   content: page<{ key: string; title?: string }>('/minePages/content', { package: 'minePages', title: '详情' }),
   productDetail: page<{ id?: string | number }>('/minePages/product_detail', { package: 'minePages', title: '详情' }),
   bossMemberDailyList: page<{ date?: string }>('/minePages/boss/member_daily_list', { package: 'minePages', title: '员工日报' }),
-  bossMemberDailyDetail: page<Query>('/minePages/boss/member_daily_detail', { package: 'minePages', title: '日报详情' }),
+  bossMemberDailyDetail: page<{ id?: string | number; userId?: string | number; nickname?: string }>('/minePages/boss/member_daily_detail', { package: 'minePages', title: '日报详情' }),
   bossMemberPgReportList: page<Query>('/minePages/boss/member_pg_report_list', { package: 'minePages', title: '评估报告' }),
   bossMemberPgReportDetail: page<Query>('/minePages/boss/member_pg_report_detail', { package: 'minePages', title: '评估报告' }),
   bossMemberGrowthReportList: page<Query>('/minePages/boss/member_growth_report_list', { package: 'minePages', title: '员工成长报告' }),
