@@ -47,9 +47,12 @@ export async function fetchBadges(client: Poster): Promise<Badge[]> {
 
 // ---- level and points ------------------------------------------------------------------------------
 
-/** The signed-in user's level; null for an empty answer. */
-export async function fetchLevelInfo(client: Poster): Promise<LevelInfo | null> {
-  return readLevelInfo(await client.post('/app/api/points-level/info', {}))
+/** Whose level: the signed-in user's (an empty body), or a member of a team. */
+export type LevelQuery = Record<string, never> | { userId: number | string; teamId: number | string | null }
+
+/** A level answer; null for an empty one. */
+export async function fetchLevelInfo(client: Poster, query: LevelQuery = {}): Promise<LevelInfo | null> {
+  return readLevelInfo(await client.post('/app/api/points-level/info', query))
 }
 
 export async function fetchStarLevelRows(client: Poster): Promise<StarLevelRow[]> {
@@ -78,7 +81,10 @@ export async function fetchPointsRule(client: Poster): Promise<string> {
 /** Whose statistics and course radar: all of the signed-in user's learning, or one camp of it. */
 export type LearningScope = Record<string, never> | { campId: string }
 
-export async function fetchLearningStats(client: Poster, scope: LearningScope): Promise<LearningStatsAnswer> {
+/** The statistics may also be a team member's, over all of the member's learning. */
+export type StatsScope = LearningScope | { userId: number | string }
+
+export async function fetchLearningStats(client: Poster, scope: StatsScope): Promise<LearningStatsAnswer> {
   return readLearningStats(await client.post('/app/api/learning-report/stats', scope))
 }
 
@@ -90,13 +96,17 @@ export async function fetchCourseRadar(client: Poster, scope: LearningScope): Pr
 export interface PracticeRadarQuery {
   /** null when the user has no current team. */
   teamId: number | string | null
+  /** A team member's radar; the signed-in user's without it. */
+  userId?: number | string
 }
 
 export async function fetchPracticeRadar(client: Poster, query: PracticeRadarQuery): Promise<PracticeRadarPoint[] | null> {
   return readPracticeRadar(await client.post('/app/api/ai-practice-report/radar', query))
 }
 
-export interface PracticeReportQuery extends PracticeRadarQuery {
+export interface PracticeReportQuery {
+  /** null when the user has no current team. */
+  teamId: number | string | null
   pageNum: number
   pageSize: number
 }
