@@ -8,6 +8,7 @@ import { formatDateTime } from '../time'
 import { registerMallRoutes } from './mall-routes'
 import { registerMembershipRoutes } from './membership-routes'
 import { registerOrderRoutes } from './order-routes'
+import { registerGrowthRoutes } from './growth-routes'
 import { pointsOfStreakDay, previousDate, streakOf } from './sign-in-rules'
 import { profileView, signInConfigView, signInRecordView } from './views'
 
@@ -25,7 +26,11 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
   registerMembershipRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
+<<<<<<< HEAD
   registerMallRoutes(app, ctx)
+=======
+  registerGrowthRoutes(app, ctx)
+>>>>>>> wt-growth
   const today = () => formatDateTime(ctx.now()).slice(0, 10)
 
   postAny(app, '/app/api/user/profile', async (req) => ok(profileView(state, ctx.requireUser(req))))

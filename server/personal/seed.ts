@@ -8,6 +8,7 @@ import { DAY_MS, type SeedClock } from '../time'
 import { newAccount, type SeedNotification, type SeedUser, type ShellSeed } from '../shell/seed'
 import { mallSeed, type MallSeed } from './mall-seed'
 import { ordersSeed, type OrdersSeed } from './orders-seed'
+import { growthSeed, type GrowthSeed } from './growth-seed'
 import { pointsOfStreakDay } from './sign-in-rules'
 
 /** A row of the sign-in configuration as the service keeps and sends it. */
@@ -31,7 +32,11 @@ export interface SeedDailySignIn {
   points: number
 }
 
+<<<<<<< HEAD
 export interface PersonalSeed extends OrdersSeed, MallSeed {
+=======
+export interface PersonalSeed extends OrdersSeed, GrowthSeed {
+>>>>>>> wt-growth
   signInConfig: SeedSignInConfigRow[]
   dailySignIns: SeedDailySignIn[]
 }
@@ -236,7 +241,11 @@ export function withPersonalSeed(shell: ShellSeed, clock: SeedClock): ShellSeed 
   return {
     ...shell,
     ...ordersSeed(clock),
+<<<<<<< HEAD
     ...mallSeed(),
+=======
+    ...growthSeed(clock),
+>>>>>>> wt-growth
     users: [...shell.users, ...people(at)],
     teams: [
       ...shell.teams,

@@ -22,9 +22,7 @@ const NOT_BUILT = new Set([
   // coursePages
   '/coursePages/course_info',
   // minePages
-  '/minePages/growth',
-  '/minePages/title_info', '/minePages/level', '/minePages/vip',
-  '/minePages/integral', '/minePages/integral_info',
+  '/minePages/vip',
   '/minePages/promotion/index', '/minePages/promotion/record',
   '/minePages/promotion/cash_record', '/minePages/promotion/withdraw', '/minePages/promotion/promotion_code',
   '/minePages/promotion/userinfo', '/minePages/apply',
@@ -32,8 +30,6 @@ const NOT_BUILT = new Set([
   '/minePages/boss/member_growth_report_list', '/minePages/boss/team_growth',
   '/minePages/boss/member_list', '/minePages/boss/member_data',
   '/minePages/boss/member_ai_report_list',
-  '/minePages/learning_report', '/minePages/ability_detail',
-  '/minePages/camp_report',
 ])
 
 /** Components of the tab host that live in a page folder without being routes of their own. */

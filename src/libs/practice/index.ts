@@ -3,3 +3,6 @@
 // pages' own chunks (pages import their view-models directly).
 export * from './aiFeature'
 export type * from './report-records'
+// Readers and formatters that the growth report shares with the report pages.
+export { readPracticeReport } from './report-records'
+export { formatListDate, formatScore } from './report-format'
