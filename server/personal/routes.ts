@@ -26,11 +26,8 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
   registerMembershipRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
-<<<<<<< HEAD
   registerMallRoutes(app, ctx)
-=======
   registerGrowthRoutes(app, ctx)
->>>>>>> wt-growth
   const today = () => formatDateTime(ctx.now()).slice(0, 10)
 
   postAny(app, '/app/api/user/profile', async (req) => ok(profileView(state, ctx.requireUser(req))))

@@ -32,11 +32,7 @@ export interface SeedDailySignIn {
   points: number
 }
 
-<<<<<<< HEAD
-export interface PersonalSeed extends OrdersSeed, MallSeed {
-=======
-export interface PersonalSeed extends OrdersSeed, GrowthSeed {
->>>>>>> wt-growth
+export interface PersonalSeed extends OrdersSeed, MallSeed, GrowthSeed {
   signInConfig: SeedSignInConfigRow[]
   dailySignIns: SeedDailySignIn[]
 }
@@ -241,11 +237,8 @@ export function withPersonalSeed(shell: ShellSeed, clock: SeedClock): ShellSeed 
   return {
     ...shell,
     ...ordersSeed(clock),
-<<<<<<< HEAD
     ...mallSeed(),
-=======
     ...growthSeed(clock),
->>>>>>> wt-growth
     users: [...shell.users, ...people(at)],
     teams: [
       ...shell.teams,
