@@ -140,7 +140,7 @@ export const routes = {
   bossMemberDailyList: page<{ date?: string }>('/minePages/boss/member_daily_list', { package: 'minePages', title: '员工日报' }),
   bossMemberDailyDetail: page<{ id?: string | number; userId?: string | number; nickname?: string }>('/minePages/boss/member_daily_detail', { package: 'minePages', title: '日报详情' }),
   bossMemberPgReportList: page<Query>('/minePages/boss/member_pg_report_list', { package: 'minePages', title: '评估报告' }),
-  bossMemberPgReportDetail: page<Query>('/minePages/boss/member_pg_report_detail', { package: 'minePages', title: '评估报告' }),
+  bossMemberPgReportDetail: page<{ type?: 'camp' | 'course' | 'practice' | 'growth'; id?: string | number; userId?: string | number; teamId?: string | number }>('/minePages/boss/member_pg_report_detail', { package: 'minePages', title: '评估报告' }),
   bossMemberGrowthReportList: page<Query>('/minePages/boss/member_growth_report_list', { package: 'minePages', title: '员工成长报告' }),
   bossTeamGrowth: page<Query>('/minePages/boss/team_growth', { package: 'minePages', title: '团队成长' }),
   bossTeamInvite: page<{ hasJoinedTeam?: '0' | '1' }>('/minePages/boss/team_invite', { package: 'minePages', title: '团队邀请' }),
