@@ -7,6 +7,7 @@ import { accepting, fields, str } from '../http/schema'
 import { formatDateTime } from '../time'
 import { registerMembershipRoutes } from './membership-routes'
 import { registerOrderRoutes } from './order-routes'
+import { registerPromotionRoutes } from './promotion-routes'
 import { pointsOfStreakDay, previousDate, streakOf } from './sign-in-rules'
 import { profileView, signInConfigView, signInRecordView } from './views'
 
@@ -24,6 +25,7 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
   registerMembershipRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
+  registerPromotionRoutes(app, ctx)
   const today = () => formatDateTime(ctx.now()).slice(0, 10)
 
   postAny(app, '/app/api/user/profile', async (req) => ok(profileView(state, ctx.requireUser(req))))

@@ -7,6 +7,7 @@
 import { DAY_MS, type SeedClock } from '../time'
 import { newAccount, type SeedNotification, type SeedUser, type ShellSeed } from '../shell/seed'
 import { ordersSeed, type OrdersSeed } from './orders-seed'
+import { promotionSeed, type PromotionSeed } from './promotion-seed'
 import { pointsOfStreakDay } from './sign-in-rules'
 
 /** A row of the sign-in configuration as the service keeps and sends it. */
@@ -30,7 +31,7 @@ export interface SeedDailySignIn {
   points: number
 }
 
-export interface PersonalSeed extends OrdersSeed {
+export interface PersonalSeed extends OrdersSeed, PromotionSeed {
   signInConfig: SeedSignInConfigRow[]
   dailySignIns: SeedDailySignIn[]
 }
@@ -235,6 +236,7 @@ export function withPersonalSeed(shell: ShellSeed, clock: SeedClock): ShellSeed 
   return {
     ...shell,
     ...ordersSeed(clock),
+    ...promotionSeed(clock),
     users: [...shell.users, ...people(at)],
     teams: [
       ...shell.teams,
