@@ -8,7 +8,7 @@ import {
   commissionStatus,
   emptyWithdrawForm,
   formatAmount,
-  formatRecordDate,
+  formatDate,
   getCommissionTypeText,
   getRecordTitle,
   leadingAmount,
@@ -72,7 +72,7 @@ describe('dates and phones', () => {
     [undefined, ''],
     ['昨天', '昨天'],
   ])('%j is written %j', (time, text) => {
-    expect(formatRecordDate(time)).toBe(text)
+    expect(formatDate(time)).toBe(text)
   })
 
   it.each<[unknown, string]>([

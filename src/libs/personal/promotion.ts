@@ -119,7 +119,7 @@ export function withdrawalCard(record: WithdrawalRecord, index: number): Withdra
   return {
     key: record.id !== undefined ? String(record.id) : `row-${index}`,
     amountText: `${record.amount ?? ''}元`,
-    date: formatRecordDate(record.createTime),
+    date: formatDate(record.createTime),
     status: withdrawalStatus(record.withdrawStatus),
   }
 }
@@ -204,7 +204,7 @@ export function buyer(record: CommissionRecord): CommissionPerson | null {
  * A record's time as "2026年3月5日 08:07": no leading zero on month and day, two digits on the clock.
  * No time gives an empty text; a text that is no date-time is shown as it came.
  */
-export function formatRecordDate(value: unknown): string {
+export function formatDate(value: unknown): string {
   if (!given(value)) return ''
   const date = parseDateTime(value)
   if (!date) return String(value)
@@ -212,7 +212,7 @@ export function formatRecordDate(value: unknown): string {
 }
 
 /** The time a commission record shows: when it was made, else when it was settled. */
-export const commissionDate = (record: CommissionRecord): string => formatRecordDate(record.createTime || record.settleTime)
+export const commissionDate = (record: CommissionRecord): string => formatDate(record.createTime || record.settleTime)
 
 /** What a commission card shows. */
 export interface CommissionCard {

@@ -28,6 +28,7 @@ import {
   balanceText,
   commissionCard,
   commissionListEnds,
+  commissionStatus,
   emptyWithdrawForm,
   LEAVE_AFTER_SUCCESS_MS,
   listFootText,
@@ -37,6 +38,7 @@ import {
   withdrawalCard,
   withdrawalListEnds,
   withdrawalProblem,
+  withdrawalStatus,
   withdrawApplication,
   type PromotionMenuRow,
   type WithdrawForm,
@@ -97,6 +99,8 @@ export function createCommissionRecords(fetchPage: (pageNum: number, pageSize: n
   return {
     state,
     cards: computed(() => state.list.map(commissionCard)),
+    getStatusText: (value: unknown) => commissionStatus(value).text,
+    getStatusClass: (value: unknown) => commissionStatus(value).tone,
     showPlaceholders: computed(() => state.loading && state.list.length === 0),
     showEmpty: computed(() => !state.loading && state.list.length === 0),
     loadData: () => pager.load(1),
@@ -116,6 +120,8 @@ export function createWithdrawalRecords(fetchPage: (pageNum: number, pageSize: n
   return {
     state,
     cards: computed(() => state.list.map(withdrawalCard)),
+    getStatusText: (value: unknown) => withdrawalStatus(value).text,
+    getStatusClass: (value: unknown) => withdrawalStatus(value).tone,
     showEmpty: computed(() => !state.loading && state.list.length === 0),
     footText: computed(() => listFootText(state)),
     loadData: () => pager.load(1),
