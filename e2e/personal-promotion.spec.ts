@@ -5,7 +5,7 @@ import { toast } from './support/account'
 
 /** 陈嘉禾: an activated promoter with 45 commission records, a balance of 1280.50 and the code TG10001XH. */
 const PROMOTER = '13800000001'
-/** 黄子骞: an activated promoter without a payout profile. */
+/** 黄子骞: an activated promoter without a payout profile, whose record lists count more than they hold. */
 const AGENT = '13800000005'
 /** 王一帆: identity 1, promotion not activated. */
 const LEARNER = '13800000003'
@@ -143,6 +143,23 @@ test('a withdrawal lowers the balance once even after a double tap', async ({ pa
   await topPage(page).locator('.cash-records__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(topPage(page).locator('.cash-records__card')).toHaveCount(13)
   await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+})
+
+test('a record list whose total says more than it holds ends on the empty page', async ({ page, api }) => {
+  const pages = countRequests(page, '/app/api/commission/withdraw/my-records')
+  await openWithSession(page, await api.session(AGENT), '#/minePages/promotion/cash_record')
+  const records = topPage(page)
+  await expect(records.locator('.cash-records__card')).toHaveCount(10)
+  await expect(records.getByText('上拉加载更多')).toBeVisible()
+  const list = records.locator('.cash-records__list')
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(records.getByText('没有更多了')).toBeVisible()
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await settled(page)
+  // Page 1, then the empty page 2, and nothing after it.
+  expect(pages.count).toBe(2)
+  await expect(records.locator('.cash-records__card')).toHaveCount(10)
 })
 
 test('the promotion code: copied bare, drawn as the "TUIGUAN:" text, and its picture saved', async ({ page, api, context }) => {
