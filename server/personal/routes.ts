@@ -8,6 +8,7 @@ import { formatDateTime } from '../time'
 import { registerMallRoutes } from './mall-routes'
 import { registerMembershipRoutes } from './membership-routes'
 import { registerOrderRoutes } from './order-routes'
+import { registerPromotionRoutes } from './promotion-routes'
 import { pointsOfStreakDay, previousDate, streakOf } from './sign-in-rules'
 import { profileView, signInConfigView, signInRecordView } from './views'
 
@@ -26,6 +27,7 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: Ctx): void {
   registerMembershipRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
   registerMallRoutes(app, ctx)
+  registerPromotionRoutes(app, ctx)
   const today = () => formatDateTime(ctx.now()).slice(0, 10)
 
   postAny(app, '/app/api/user/profile', async (req) => ok(profileView(state, ctx.requireUser(req))))

@@ -8,6 +8,7 @@ import { DAY_MS, type SeedClock } from '../time'
 import { newAccount, type SeedNotification, type SeedUser, type ShellSeed } from '../shell/seed'
 import { mallSeed, type MallSeed } from './mall-seed'
 import { ordersSeed, type OrdersSeed } from './orders-seed'
+import { promotionSeed, type PromotionSeed } from './promotion-seed'
 import { pointsOfStreakDay } from './sign-in-rules'
 
 /** A row of the sign-in configuration as the service keeps and sends it. */
@@ -31,7 +32,7 @@ export interface SeedDailySignIn {
   points: number
 }
 
-export interface PersonalSeed extends OrdersSeed, MallSeed {
+export interface PersonalSeed extends OrdersSeed, MallSeed, PromotionSeed {
   signInConfig: SeedSignInConfigRow[]
   dailySignIns: SeedDailySignIn[]
 }
@@ -237,6 +238,7 @@ export function withPersonalSeed(shell: ShellSeed, clock: SeedClock): ShellSeed 
     ...shell,
     ...ordersSeed(clock),
     ...mallSeed(),
+    ...promotionSeed(clock),
     users: [...shell.users, ...people(at)],
     teams: [
       ...shell.teams,
