@@ -6,6 +6,7 @@
  * service answers in.
  */
 import type { SeedClock } from '../time'
+import { memberReports } from './member-reports'
 
 export interface SeedAbility {
   abilityId: number
@@ -494,5 +495,12 @@ export function practiceSeed({ at }: SeedClock): PracticeSeed {
     abilityChanges: null,
   })
 
-  return { aiScenes: aiScenes(at), campReports, courseReports, practiceReports }
+  // The members of the reports' team have theirs after the demo learners'.
+  const members = memberReports({ at })
+  return {
+    aiScenes: aiScenes(at),
+    campReports: [...campReports, ...members.campReports],
+    courseReports: [...courseReports, ...members.courseReports],
+    practiceReports: [...practiceReports, ...members.practiceReports],
+  }
 }

@@ -19,6 +19,7 @@ import { teamView } from '../shell/views'
 import { registerDepartmentRoutes } from './department-routes'
 import { TeamModel } from './model'
 import { registerPermissionRoutes } from './permission-routes'
+import { registerReportRoutes } from './report-routes'
 import { departmentTree, groupViews, positionView, seatTeamView } from './views'
 
 const inviteCode = str({ maxLength: 64 })
@@ -37,6 +38,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
   const model = new TeamModel(state)
   registerDepartmentRoutes(app, ctx, model)
   registerPermissionRoutes(app, ctx, model)
+  registerReportRoutes(app, ctx, model)
 
   // ---- the user's teams ----
 
