@@ -109,27 +109,41 @@ describe('the members\' evaluation report list', () => {
     expect(t.s.noMore).toBe(noMore)
   })
 
-  it('a tab change while a page is on its way shows only the new tab\'s rows; the keyword stays', async () => {
+  it('tab changes ask at once; only the latest tab\'s answer shows, whatever order the answers come in; the keyword stays', async () => {
     const t = reportList()
     void t.vm.onLoad()
     await settle()
     t.s.searchKeyword = '  林 '
     void t.vm.switchTab(1)
     void t.vm.switchTab(2)
-    expect(t.held).toHaveLength(1)
-    // The camp page comes back late: dropped, and only then the practice page is asked for.
+    expect(t.held.map((h) => h.url)).toEqual(['/app/camp-report/team', '/app/course-report/team', '/app/api/ai-practice-report/team/page'])
+    expect(t.held[1].params).toMatchObject({ userName: '林', page: 1 })
+    expect(t.held[2].params).toMatchObject({ teamId: 12, excludeSelf: true, userName: '林', pageNum: 1, pageSize: 10 })
+    // The camp page comes back late, the course page fails late: the practice page is still awaited.
     t.answer({ records: rows(1, 10), total: 30 }, 0)
+    t.fail(1)
     await settle()
-    expect(t.s.reportList).toEqual([])
-    expect(t.held).toHaveLength(2)
-    expect(t.held[1]).toMatchObject({ url: '/app/api/ai-practice-report/team/page', params: { teamId: 12, excludeSelf: true, userName: '林', pageNum: 1, pageSize: 10 } })
-    t.answer({ records: rows(101, 2, { userName: '', userNickname: 'Vivian' }), total: 2 })
+    expect(t.s).toMatchObject({ reportList: [], loading: true })
+    t.answer({ records: rows(101, 2, { userName: '', userNickname: 'Vivian' }), total: 2 }, 2)
     await settle()
     expect(t.s.reportList.map((r) => [r.type, r.userName, r.title])).toEqual([
       ['practice', 'Vivian', '询价-实战模拟报告'],
       ['practice', 'Vivian', '询价-实战模拟报告'],
     ])
+    expect(t.s).toMatchObject({ loading: false, noMore: true })
     expect(t.vm.tabs.currentTab).toBe(2)
+
+    // A search while a further page is on its way: that page's late answer is dropped too.
+    void t.vm.switchTab(0)
+    t.answer({ records: rows(1, 10), total: 30 })
+    await settle()
+    void t.vm.loadMore()
+    void t.vm.handleSearch()
+    t.answer({ records: rows(201, 3), total: 3 })
+    t.answer({ records: rows(11, 10), total: 30 }, t.held.length - 2)
+    await settle()
+    expect(t.s.reportList.map((r) => r.id)).toEqual([201, 202, 203])
+    expect(t.s).toMatchObject({ loadingMore: false, noMore: true })
   })
 
   it('a blank search sends no name; clearing empties the field and loads again', async () => {

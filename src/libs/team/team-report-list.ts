@@ -3,14 +3,13 @@
  * of any view. The members' evaluation report list and the growth report list are made of it; each
  * brings its own request and rows.
  *
- * A search (or a tab change) starts the list again from page 1 with the filter of that moment. While a
- * page is still on its way, its late answer belongs to the old list and is dropped, and page 1 is asked
- * for once it has settled, so rows of one filter never show under another. A page that fails is asked
- * for again on the next scroll to the end.
+ * A search (or a tab change) starts the list again from page 1 with the filter of that moment, at once,
+ * even while an earlier page is still on its way. Every new list takes a new turn; an answer to a request
+ * of an older turn is dropped, so rows of one filter never show under another. A further page that fails
+ * steps the page number back, and a first page that fails is asked for again, on the next scroll to the end.
  */
-import { reactive, shallowReactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { getSystemInfoSync, showToast } from '@/platform'
-import { createPager, createPagerState, type PageOf } from '@/core/paging'
 import type { ReportPage } from '@/libs/practice'
 import { getTeamInfo } from '@/libs/shell'
 import { store } from '@/store'
@@ -24,15 +23,15 @@ const TOP_GAP = 10
 export interface TeamReportListState<T> {
   /** The typed text. */
   searchKeyword: string
-  readonly reportList: T[]
-  /** A page is on its way. */
-  readonly loading: boolean
+  reportList: T[]
+  /** Page 1 is on its way. */
+  loading: boolean
   /** A further page was asked for by scrolling. */
   loadingMore: boolean
   /** The list has reached its total. */
-  readonly noMore: boolean
-  /** The last page loaded, from 1. */
-  readonly pageNum: number
+  noMore: boolean
+  /** The page asked for last, from 1. */
+  pageNum: number
   readonly pageSize: number
   teamId: number | null
   /** Height of the list's scroll area, px. */
@@ -56,81 +55,67 @@ export interface TeamReportListOptions<T, E> {
   getTeam?: () => Promise<{ id?: number }>
 }
 
-/** A page answer as the pager takes it: no answer keeps the list as it is. */
-class NoAnswer extends Error {}
-
 export function createTeamReportList<T, E = null>(options: TeamReportListOptions<T, E>) {
-  const pagerState = shallowReactive(createPagerState<T>())
-  let active: { filter: TeamListFilter; choice: E } | null = null
-  const pager = createPager<T>({
-    pageSize: REPORT_PAGE_SIZE,
-    state: pagerState,
-    // The list has ended once it holds as many rows as the total; no total ends it at once.
-    isEnd: ({ list, total }) => list.length >= (total ?? 0),
-    async fetchPage(pageNum, pageSize): Promise<PageOf<T>> {
-      const asked = active
-      if (!asked) throw new NoAnswer()
-      const answer = await options.fetchPage(asked.filter, asked.choice, pageNum, pageSize)
-      if (!answer) throw new NoAnswer()
-      return { rows: answer.records, total: answer.total }
-    },
-    onError(error) {
-      if (!(error instanceof NoAnswer)) console.error(options.failureLog, error)
-    },
-  })
-
-  const own = reactive<{ searchKeyword: string; loadingMore: boolean; teamId: number | null; scrollHeight: number }>({
+  // Every member is replaced as a whole (the rows too), so a shallow watch sees every change.
+  const state = shallowReactive<TeamReportListState<T>>({
     searchKeyword: '',
+    reportList: [],
+    loading: false,
     loadingMore: false,
+    noMore: false,
+    pageNum: 1,
+    pageSize: REPORT_PAGE_SIZE,
     teamId: null,
     scrollHeight: 0,
   })
-  // What the pager keeps is read through it, so the pager stays its only writer.
-  const state: TeamReportListState<T> = {
-    get searchKeyword() {
-      return own.searchKeyword
-    },
-    set searchKeyword(v: string) {
-      own.searchKeyword = v
-    },
-    get reportList() {
-      return pagerState.list
-    },
-    get loading() {
-      return pagerState.loading
-    },
-    get loadingMore() {
-      return own.loadingMore
-    },
-    set loadingMore(v: boolean) {
-      own.loadingMore = v
-    },
-    get noMore() {
-      return pagerState.finished
-    },
-    get pageNum() {
-      return pagerState.pageNum
-    },
-    pageSize: REPORT_PAGE_SIZE,
-    get teamId() {
-      return own.teamId
-    },
-    set teamId(v: number | null) {
-      own.teamId = v
-    },
-    get scrollHeight() {
-      return own.scrollHeight
-    },
-    set scrollHeight(v: number) {
-      own.scrollHeight = v
-    },
+  /** The list being shown: its filter and choice, and its turn. */
+  let active: { filter: TeamListFilter; choice: E } | null = null
+  let turn = 0
+
+  /** Takes a page into the list: page 1 replaces it, a later page is added to its end. */
+  function handlePageResult(answer: ReportPage<T>, page: number): void {
+    const rows = answer.records
+    state.reportList = page === 1 ? rows.slice() : [...state.reportList, ...rows]
+    // The list has ended once it holds as many rows as the total (none counts 0); an empty page ends it
+    // too, so a total the rows never reach cannot make every scroll ask again.
+    state.noMore = rows.length === 0 || state.reportList.length >= (answer.total ?? 0)
+    state.loadingMore = false
+  }
+
+  /** Loads page `pageNum` of the list being shown; nothing without a team. */
+  async function fetchData(): Promise<void> {
+    const asked = active
+    if (state.teamId === null || !asked) return
+    const mine = turn
+    const page = state.pageNum
+    if (page === 1) state.loading = true
+    try {
+      const answer = await options.fetchPage(asked.filter, asked.choice, page, REPORT_PAGE_SIZE)
+      // An answer for an earlier search or tab: the list has moved on.
+      if (mine !== turn) return
+      if (answer) handlePageResult(answer, page)
+    } catch (err) {
+      console.error(options.failureLog, err)
+      // The next scroll to the end asks for the same page again.
+      if (mine === turn && page > 1) state.pageNum = page - 1
+    } finally {
+      if (mine === turn) {
+        state.loading = false
+        state.loadingMore = false
+      }
+    }
   }
 
   /** Empties the list and loads page 1 with the filter of this moment; nothing without a team. */
   function resetAndFetch(): Promise<void> {
     if (state.teamId === null) return Promise.resolve()
+    turn += 1
     active = { filter: { teamId: state.teamId, keyword: state.searchKeyword.trim() }, choice: options.choice() }
-    return pager.reset()
+    state.reportList = []
+    state.pageNum = 1
+    state.noMore = false
+    state.loadingMore = false
+    return fetchData()
   }
 
   const handleSearch = resetAndFetch
@@ -142,14 +127,12 @@ export function createTeamReportList<T, E = null>(options: TeamReportListOptions
 
   /** The next page; a first page that failed is asked for again. Nothing while a page is on its way or at the end. */
   async function loadMore(): Promise<void> {
-    if (state.teamId === null || pagerState.loading || state.loadingMore || pagerState.finished) return
-    if (!pagerState.list.length) return pager.load(1)
+    if (state.teamId === null || state.loading || state.loadingMore || state.noMore) return
+    // Page 1 failed: it is asked for again (the placeholders show meanwhile).
+    if (!state.reportList.length) return fetchData()
     state.loadingMore = true
-    try {
-      await pager.loadMore()
-    } finally {
-      state.loadingMore = false
-    }
+    state.pageNum += 1
+    return fetchData()
   }
 
   function calcScrollHeight(): void {
@@ -176,7 +159,7 @@ export function createTeamReportList<T, E = null>(options: TeamReportListOptions
     return resetAndFetch()
   }
 
-  return { state, init, calcScrollHeight, resetAndFetch, handleSearch, clearSearch, loadMore }
+  return { state, init, calcScrollHeight, fetchData, handlePageResult, resetAndFetch, handleSearch, clearSearch, loadMore }
 }
 
 export type TeamReportList<T, E = null> = ReturnType<typeof createTeamReportList<T, E>>
