@@ -152,17 +152,20 @@ test('tabs switched quickly show only the chosen tab\'s rows; the keyword stays'
   await tab(page, '课程报告').click()
   await tab(page, '实战模拟报告').click()
   await expect(tab(page, '实战模拟报告')).toHaveAttribute('aria-selected', 'true')
-  // The camp page answers late, then whatever was asked after it.
+  // Each tab asked at once; the chosen tab's answer comes first, the others' late.
+  await expect.poll(() => held.length).toBe(3)
+  await held[2].continue()
+  await expect(card(page, '林雨萱 的样品跟进-实战模拟报告')).toBeVisible()
+  const late = Promise.all(['/app/course-report/team', '/app/camp-report/team'].map((path) => page.waitForResponse((r) => r.url().includes(path))))
+  await held[1].continue()
   await held[0].continue()
-  await expect.poll(() => held.length).toBeGreaterThan(1)
-  for (const route of held.slice(1)) await route.continue()
-  await expect(cards(page).first()).toBeVisible()
+  await late
+  await settled(page)
   const texts = await cards(page).allTextContents()
-  expect(texts.length).toBeGreaterThan(0)
-  for (const text of texts) expect(text).toMatch(/^林雨萱 的.*实战模拟报告/)
-  const last = held.at(-1)?.request()
-  expect(last?.url()).toContain('/app/api/ai-practice-report/team/page')
-  expect(last?.postDataJSON()).toMatchObject({ teamId: 12, excludeSelf: true, userName: '林', pageNum: 1, pageSize: 10 })
+  expect(texts).toEqual([expect.stringMatching(/^林雨萱 的样品跟进-实战模拟报告/)])
+  const last = held[2].request()
+  expect(last.url()).toContain('/app/api/ai-practice-report/team/page')
+  expect(last.postDataJSON()).toMatchObject({ teamId: 12, excludeSelf: true, userName: '林', pageNum: 1, pageSize: 10 })
 })
 
 test('the growth list pages 23 reports and opens a member\'s L3 growth report', async ({ page, api }) => {
