@@ -1,10 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
+const ui = vi.hoisted(() => ({ toasts: [] as string[], aiPractice: true, left: 0 }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   showToast: (o: { title: string }) => ui.toasts.push(o.title),
 }))
+// The AI practice switch is a constant of the build: the tests turn it by hand.
+vi.mock('@/libs/practice', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/libs/practice')>()
+  const gate = () => actual.createAiPracticeGate(ui.aiPractice, () => (ui.left += 1))
+  return {
+    ...actual,
+    guardAiPracticePage: (o?: Parameters<typeof actual.guardAiPracticePage>[0]) => gate().guardAiPracticePage(o),
+    getVisibleReportListTabs: () => gate().getVisibleReportListTabs(),
+  }
+})
 
 import { createMemberGrowthReportList } from '@/libs/team/useMemberGrowthReportList'
 import { createMemberReportDetail } from '@/libs/team/useMemberReportDetail'
@@ -38,6 +48,8 @@ const rows = (from: number, n: number, extra: object = {}) =>
 
 beforeEach(() => {
   ui.toasts.length = 0
+  ui.aiPractice = true
+  ui.left = 0
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -345,5 +357,28 @@ describe('the evaluation report detail', () => {
     expect(t.client.post).not.toHaveBeenCalled()
     expect(t.client.get).not.toHaveBeenCalled()
     expect(t.s).toMatchObject({ loading: false, reportData: null })
+  })
+})
+
+describe('with AI practice switched off', () => {
+  it('the list has no practice tab and opens no practice report; the detail loads none and is left', async () => {
+    vi.useFakeTimers()
+    try {
+      ui.aiPractice = false
+      const t = reportList()
+      expect(t.vm.tabs.visibleTabs).toEqual(['训练营报告', '课程报告'])
+      t.vm.navigateToDetail({ id: 7301, type: 'practice', userName: '', title: '', date: '' })
+      expect(t.opened).toEqual([])
+
+      const client = { get: vi.fn(), post: vi.fn() }
+      const vm = createMemberReportDetail(client)
+      await vm.onLoad({ type: 'practice', id: '7301' })
+      expect(client.post).not.toHaveBeenCalled()
+      expect(ui.toasts).toEqual(['功能暂未开放', '功能暂未开放'])
+      await vi.runAllTimersAsync()
+      expect(ui.left).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
