@@ -108,6 +108,10 @@ test('a tap on a radar axis opens that primary ability; a tap on a blank axis ch
   // The blank third axis points down to the right.
   await canvas.click({ position: { x: box.width / 2 + 90, y: box.height / 2 + 60 } })
   await expect(section(page, '客户开发 明细')).toBeVisible()
+  // The second axis, down to the left, selects the other group.
+  await canvas.click({ position: { x: box.width / 2 - 90, y: box.height / 2 + 60 } })
+  await expect(section(page, '沟通表达 明细')).toBeVisible()
+  await expect(section(page, '客户开发 明细')).toHaveCount(0)
 })
 
 test('the lists page in tens; a failed further page is asked for again on the next scroll', async ({ page, api }) => {
