@@ -20,6 +20,7 @@ import { registerDepartmentRoutes } from './department-routes'
 import { registerDashboardRoutes } from './dashboard-routes'
 import { TeamModel } from './model'
 import { registerPermissionRoutes } from './permission-routes'
+import { registerReportRoutes } from './report-routes'
 import { departmentTree, groupViews, positionView, seatTeamView } from './views'
 
 const inviteCode = str({ maxLength: 64 })
@@ -39,6 +40,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
   registerDepartmentRoutes(app, ctx, model)
   registerPermissionRoutes(app, ctx, model)
   registerDashboardRoutes(app, ctx, model)
+  registerReportRoutes(app, ctx, model)
 
   // ---- the user's teams ----
 
