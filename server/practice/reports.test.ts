@@ -47,14 +47,23 @@ describe('report lists', () => {
 
 describe('one report', () => {
   it.each([
-    ['course', (id: string, t: string) => svc.get(`/app/course-report/${id}`, t), '6101', '6201'],
-    ['camp', (id: string, t: string) => svc.get(`/app/camp-report/${id}`, t), '5101', '5201'],
-    ['practice', (id: string, t: string) => svc.post('/app/api/ai-text-chat/report/detail', { id: Number(id) }, t), '7101', '7201'],
-  ])('%s: the user\'s own only; a malformed id is a bad request', async (_kind, read, own, others) => {
+    ['course', (id: string, t: string) => svc.get(`/app/course-report/${id}`, t), '6101', '6301'],
+    ['camp', (id: string, t: string) => svc.get(`/app/camp-report/${id}`, t), '5101', '5301'],
+    ['practice', (id: string, t: string) => svc.post('/app/api/ai-text-chat/report/detail', { id: Number(id) }, t), '7101', '7301'],
+  ])('%s: the user\'s own; another team\'s member\'s is refused; a login is needed', async (_kind, read, own, others) => {
     const owner = await svc.session(OWNER)
     expect((await read(own, owner)).body).toMatchObject({ code: 200, data: { id: Number(own) } })
     expect((await read(others, owner)).body).toMatchObject({ code: 500, message: '报告不存在' })
     expect((await read(own, '')).status).toBe(401)
+  })
+
+  it.each([
+    ['course', '6101', '6201'],
+    ['camp', '5101', '5201'],
+  ])('%s: the owner of a team reads a member\'s report, a member not the owner\'s', async (kind, ownersId, membersId) => {
+    const read = async (id: string, phone: string) => (await svc.get(`/app/${kind}-report/${id}`, await svc.session(phone))).body
+    expect(await read(membersId, OWNER)).toMatchObject({ code: 200, data: { id: Number(membersId), userName: '刘思彤' } })
+    expect(await read(ownersId, MEMBER)).toMatchObject({ code: 500, message: '报告不存在' })
   })
 
   it('refuses ids that are not plain ids', async () => {

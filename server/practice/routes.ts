@@ -4,6 +4,7 @@ import type { Ctx } from '../http/context'
 import { get, post } from '../http/routes'
 import { fields, id, paging, str } from '../http/schema'
 import type { ServiceState } from '../state'
+import { TeamModel } from '../team/model'
 import { registerChatRoutes } from './chat-routes'
 import { registerSceneRoutes } from './scene-routes'
 import { registerServiceChatRoutes } from './service-routes'
@@ -36,6 +37,9 @@ function failIfAsked(state: ServiceState, kind: ReportListKind, pageNum: number)
 
 export function registerPracticeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
+  const team = new TeamModel(state)
+  /** A report is read by its learner, and by whoever runs a team the learner belongs to. */
+  const mayRead = (viewerId: number, ownerId: number) => viewerId === ownerId || team.managesMemberOf(viewerId, ownerId)
   registerSceneRoutes(app, ctx)
   registerChatRoutes(app, ctx)
   registerServiceChatRoutes(app, ctx)
@@ -66,7 +70,7 @@ export function registerPracticeRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(recordPage(rows, pageNum, body.pageSize ?? 10))
   })
 
-  // ---- one report of the user's own ----
+  // ---- one report: the user's own, or a member's for those who run the member's team ----
 
   /** A GET route of one report by the id in its path. */
   const byPath = (url: string, handler: (reportId: number, req: FastifyRequest) => ReturnType<typeof ok>) =>
@@ -74,14 +78,14 @@ export function registerPracticeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   byPath('/app/course-report/:id', (reportId, req) => {
     const user = ctx.requireUser(req)
-    const report = state.seed.courseReports.find((r) => r.id === reportId && r.userId === user.id)
+    const report = state.seed.courseReports.find((r) => r.id === reportId && mayRead(user.id, r.userId))
     if (!report) refuse(REPORT_MISSING)
     return ok(courseReportView(report))
   })
 
   byPath('/app/camp-report/:id', (reportId, req) => {
     const user = ctx.requireUser(req)
-    const report = state.seed.campReports.find((r) => r.id === reportId && r.userId === user.id)
+    const report = state.seed.campReports.find((r) => r.id === reportId && mayRead(user.id, r.userId))
     if (!report) refuse(REPORT_MISSING)
     return ok(campReportView(report))
   })

@@ -8,6 +8,7 @@
 import type { SeedClock } from '../time'
 import { chatSeed } from './chat-seed'
 import type { SeedChatSession } from './chats'
+import { memberReports } from './member-reports'
 
 export interface SeedAbility {
   abilityId: number
@@ -499,5 +500,13 @@ export function practiceSeed(clock: SeedClock): PracticeSeed {
     abilityChanges: null,
   })
 
-  return { aiScenes: aiScenes(at), aiChatSessions: chatSeed(clock), campReports, courseReports, practiceReports }
+  // The members of the reports' team have theirs after the demo learners'.
+  const members = memberReports({ at })
+  return {
+    aiScenes: aiScenes(at),
+    aiChatSessions: chatSeed(clock),
+    campReports: [...campReports, ...members.campReports],
+    courseReports: [...courseReports, ...members.courseReports],
+    practiceReports: [...practiceReports, ...members.practiceReports],
+  }
 }

@@ -13,6 +13,7 @@ import type { ServiceState, UserRecord } from '../state'
 import type { SeedMembership, SeedTeam } from '../shell/seed'
 import { formatDateTime, timeOf } from '../time'
 import type { PermissionResourceType } from '../../src/libs/team/permission-rules'
+import type { SeedGrowthReport, SeedL3Report } from './report-seed'
 import type { SeedDepartment, SeedMonthlyReport, SeedPosition, SeedWorkDay } from './seed'
 
 export const DEFAULT_MEMBER_LIMIT = 20
@@ -143,6 +144,40 @@ export class TeamModel {
     if (!m) refuse('该成员不在团队中')
     if (m.role === ROLE.owner) refuse('不能对团队创建者进行该操作')
     return m
+  }
+
+  // ---- the members' reports --------------------------------------------------------------------
+
+  /** Whether the viewer runs (owns or super-administers) a team the user belongs to: they may read the user's reports. */
+  managesMemberOf(viewerId: number, userId: number): boolean {
+    return this.teamsOf(userId).some((t) => {
+      const role = this.membership(t.id, viewerId)?.role
+      return role === ROLE.owner || role === ROLE.superAdmin
+    })
+  }
+
+  /**
+   * Who of a team a report list shows, as a test of a report's owner and its name: a member of the team
+   * (the viewer left out when asked) whose name or phone, or the name on the report, holds the search text.
+   */
+  reportFilter(team: SeedTeam, viewerId: number, excludeSelf: boolean, keyword: string): (userId: number, reportName: string | null) => boolean {
+    const members = new Set(this.members(team.id).map((m) => m.userId))
+    if (excludeSelf) members.delete(viewerId)
+    const text = keyword.trim()
+    return (userId, reportName) => {
+      if (!members.has(userId)) return false
+      if (!text) return true
+      const user = this.state.users.get(userId)
+      return [reportName, user?.nickname, user?.phone].some((v) => !!v && v.includes(text))
+    }
+  }
+
+  growthReports(teamId: number): SeedGrowthReport[] {
+    return this.seed.growthReports.filter((r) => r.teamId === teamId)
+  }
+
+  l3Report(teamId: number, userId: number): SeedL3Report | undefined {
+    return this.seed.l3GrowthReports.find((r) => r.teamId === teamId && r.userId === userId)
   }
 
   // ---- departments, positions and what positions may reach -------------------------------------

@@ -21,6 +21,7 @@ import { registerDashboardRoutes } from './dashboard-routes'
 import { registerMemberDailyRoutes } from './member-daily-routes'
 import { TeamModel } from './model'
 import { registerPermissionRoutes } from './permission-routes'
+import { registerReportRoutes } from './report-routes'
 import { departmentTree, groupViews, positionView, seatTeamView } from './views'
 
 const inviteCode = str({ maxLength: 64 })
@@ -41,6 +42,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
   registerPermissionRoutes(app, ctx, model)
   registerDashboardRoutes(app, ctx, model)
   registerMemberDailyRoutes(app, ctx, model)
+  registerReportRoutes(app, ctx, model)
 
   // ---- the user's teams ----
 

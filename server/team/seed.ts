@@ -2,13 +2,15 @@
  * Seed of team management: the people around the team "星海外贸" (a super administrator and members, one
  * of them named with markup), its three-level department tree, its 45 positions and the catalogue
  * categories some of them may reach, an identity-3 user who has no team yet,
- * and a small team whose seats are all taken. Dates are laid relative to the moment the seed is built.
+ * a small team whose seats are all taken, and the team of the members' reports (./report-seed.ts).
+ * Dates are laid relative to the moment the seed is built.
  */
 import type { MonthlyReport } from '../../src/libs/team/monthly-report'
 import type { SeedClock } from '../time'
 import type { PermissionResourceType } from '../../src/libs/team/permission-rules'
 import { newAccount, type ShellSeed, type SeedUser } from '../shell/seed'
 import { dayOf, monthBefore, shiftDay, weekdayOf } from './days'
+import { reportTeam, reportTeamMemberships, reportTeamPeople, reportTeamSeed, type ReportTeamSeed } from './report-seed'
 
 /** A department of a team, as the service keeps it; the tree is built from `parentId`. */
 export interface SeedDepartment {
@@ -84,7 +86,7 @@ export interface SeedMonthlyReport {
   report: MonthlyReport & { id: number }
 }
 
-export interface TeamSeed {
+export interface TeamSeed extends ReportTeamSeed {
   departments: SeedDepartment[]
   positions: SeedPosition[]
   positionGrants: SeedPositionGrant[]
@@ -164,10 +166,12 @@ function morePositions(): SeedPosition[] {
 }
 
 /** The account side's seed with the team side's people, memberships, departments and positions added. */
-export function withTeamSeed<S extends ShellSeed>(shell: S, { at, ago, now }: SeedClock): S & TeamSeed {
+export function withTeamSeed<S extends ShellSeed>(shell: S, clock: SeedClock): S & TeamSeed {
+  const { at, ago, now } = clock
   return {
     ...shell,
-    users: [...shell.users, ...people(at)],
+    ...reportTeamSeed(clock),
+    users: [...shell.users, ...people(at), ...reportTeamPeople(at)],
     teams: [
       ...shell.teams,
       {
@@ -181,6 +185,7 @@ export function withTeamSeed<S extends ShellSeed>(shell: S, { at, ago, now }: Se
         industry: '跨境物流',
         createTime: at(-120, 10, 0),
       },
+      reportTeam(at, ago),
     ],
     memberships: [
       ...shell.memberships.map((m) =>
@@ -193,6 +198,7 @@ export function withTeamSeed<S extends ShellSeed>(shell: S, { at, ago, now }: Se
       { teamId: FULL_TEAM_ID, userId: P.fullOwner, role: 1, joinTime: at(-120, 10, 0) },
       { teamId: FULL_TEAM_ID, userId: P.fullMemberA, role: 3, joinTime: at(-100, 9, 0) },
       { teamId: FULL_TEAM_ID, userId: P.fullMemberB, role: 3, joinTime: at(-90, 9, 0) },
+      ...reportTeamMemberships(at),
     ],
     departments: [
       { id: 101, teamId: 1, parentId: null, name: '业务部', description: '负责海外客户开发与订单跟进', sort: 1, status: true, leaderId: 10001 },

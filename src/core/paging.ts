@@ -15,6 +15,8 @@ export interface PageOf<T> {
   rows: T[]
   /** The number of rows of the whole list; undefined when the answer carries none. */
   total?: number
+  /** Whether the service says a later page follows; undefined when the answer does not say. */
+  hasNextPage?: boolean
 }
 
 /** What an end rule sees once a page has been taken into the list. */
@@ -27,6 +29,8 @@ export interface EndCheck<T> {
   list: readonly T[]
   total: number | undefined
   pageSize: number
+  /** The answer's own word on a later page, when it gave one. */
+  hasNextPage?: boolean
 }
 
 /** True when the list has no more pages after this one. */
@@ -89,7 +93,8 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     state.list = page === 1 ? rows.slice() : [...state.list, ...rows]
     state.pageNum = page
     const total = typeof answer.total === 'number' && Number.isFinite(answer.total) ? answer.total : undefined
-    state.finished = rows.length === 0 || isEnd({ page, rows, list: state.list, total, pageSize: options.pageSize })
+    const hasNextPage = typeof answer.hasNextPage === 'boolean' ? answer.hasNextPage : undefined
+    state.finished = rows.length === 0 || isEnd({ page, rows, list: state.list, total, pageSize: options.pageSize, hasNextPage })
   }
 
   function load(page: number = state.pageNum): Promise<void> {

@@ -23,11 +23,8 @@ const NOT_BUILT = new Set([
   '/coursePages/course_info',
   // minePages
   '/minePages/vip',
-  '/minePages/promotion/index', '/minePages/promotion/record',
-  '/minePages/promotion/cash_record', '/minePages/promotion/withdraw', '/minePages/promotion/promotion_code',
-  '/minePages/promotion/userinfo', '/minePages/apply',
-  '/minePages/boss/member_pg_report_list', '/minePages/boss/member_pg_report_detail',
-  '/minePages/boss/member_growth_report_list', '/minePages/boss/team_growth',
+  '/minePages/apply',
+  '/minePages/boss/team_growth',
   '/minePages/boss/member_list', '/minePages/boss/member_data',
   '/minePages/boss/member_ai_report_list',
 ])

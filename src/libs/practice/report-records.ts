@@ -69,6 +69,7 @@ export interface AbilityScore {
   primaryAbilityName?: string
   score?: number | string
   maxScore?: number | string
+  /** Percent; absent when the service sends none (null or the empty text), 0 when it sends no number. */
   scoreRate?: number
 }
 
@@ -156,6 +157,12 @@ export function readPracticeReport(raw: unknown): PracticeReport | null {
   })
 }
 
+/** A sent rate: none for null or the empty text, its number when it reads as one, else 0. */
+export function readScoreRate(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined
+  return readNumber(v) ?? 0
+}
+
 export function readAbilityScore(raw: unknown): AbilityScore | null {
   if (!isRecord(raw)) return null
   return shape<AbilityScore>(raw, {
@@ -164,7 +171,7 @@ export function readAbilityScore(raw: unknown): AbilityScore | null {
     primaryAbilityName: readText,
     score: readNumeric,
     maxScore: readNumeric,
-    scoreRate: readNumber,
+    scoreRate: readScoreRate,
   })
 }
 
