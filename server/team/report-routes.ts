@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { MemberPracticePageBody } from '../../src/libs/team/member-growth-api'
 import type { GrowthReportRecord, L3GrowthQueryRequest, L3GrowthReport, MemberPracticeDetailRequest, TeamPracticePageRequest } from '../../src/libs/team/report-records'
 import { ok, refuse, type Sent } from '../http/envelope'
 import type { Ctx } from '../http/context'
@@ -31,8 +32,9 @@ const teamListQuery = fields(
   ['teamId'],
 )
 
-const practicePageBody = accepting<TeamPracticePageRequest>()(
-  fields({ teamId: id, excludeSelf: bool, userName: str({ maxLength: 50 }), ...paging }, ['teamId']),
+// The members' growth page asks for one member's reports by `userId`.
+const practicePageBody = accepting<TeamPracticePageRequest & Partial<MemberPracticePageBody>>()(
+  fields({ teamId: id, excludeSelf: bool, userName: str({ maxLength: 50 }), userId: id, ...paging }, ['teamId']),
 )
 
 /** The members' evaluation and growth reports a team's owner and super administrators read. */
@@ -63,7 +65,10 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx, model: Team
   post(app, '/app/api/ai-practice-report/team/page', practicePageBody, async (body, req) => {
     const user = ctx.requireUser(req)
     const shown = listed(body.teamId, user.id, body.excludeSelf === true, body.userName)
-    const rows = state.seed.practiceReports.filter((r) => shown(r.userId, r.userName ?? r.userNickname)).map(practiceReportRow)
+    const only = body.userId === undefined ? null : Number(body.userId)
+    const rows = state.seed.practiceReports
+      .filter((r) => (only === null || r.userId === only) && shown(r.userId, r.userName ?? r.userNickname))
+      .map(practiceReportRow)
     return ok(recordPage(rows, body.pageNum ?? 1, body.pageSize ?? 10))
   })
 

@@ -26,7 +26,6 @@ const NOT_BUILT = new Set([
   '/minePages/apply',
   '/minePages/boss/team_growth',
   '/minePages/boss/member_list', '/minePages/boss/member_data',
-  '/minePages/boss/member_ai_report_list',
 ])
 
 /** Components of the tab host that live in a page folder without being routes of their own. */
