@@ -83,3 +83,30 @@ test('a slow load of the first day never puts its rows under the day chosen afte
   await expect(list.getByText('赵子墨的日报')).toHaveCount(0)
   await expect(list.getByText('何雨桐的日报')).toBeVisible()
 })
+
+test("an owner picks a member and reads the member's growth report; a report opens its evaluation page", async ({ page, api }) => {
+  await noPopup(page)
+  const asked: Array<{ path: string; body: unknown }> = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (/learning-report|course-radar|points-level|ai-practice-report\/(radar|team\/page)|member\/search/.test(path)) asked.push({ path, body: r.postDataJSON() })
+  })
+  await openWithSession(page, await api.session(OWNER), '#/minePages/boss/member_ai_report_list')
+  const body = topPage(page)
+  await expect(body.getByText('请先选择员工查看报告')).toBeVisible()
+  const picker = page.getByRole('dialog', { name: '选择员工' })
+  await expect(picker).toBeVisible()
+  await picker.getByText('刘思彤').click()
+  await expect(picker).toBeHidden()
+
+  await expect(body.getByRole('region', { name: '当前员工' })).toContainText('刘思彤')
+  await expect(body.getByRole('region', { name: '学习统计' })).toContainText('12小时')
+  await expect(body.getByText('当前积分')).toBeVisible()
+  expect(asked.filter((a) => a.path !== '/app/api/team/member/search').map((a) => a.body)).toEqual(
+    expect.arrayContaining([{ userId: 10002 }, { userId: 10002, teamId: 1 }, { teamId: 1, userId: 10002, pageNum: 1, pageSize: 10 }]),
+  )
+  const first = body.locator('.member-reports__card').first()
+  await expect(first).toContainText('_')
+  await first.click()
+  await expect(page).toHaveURL(/#\/minePages\/boss\/member_pg_report_detail\?type=practice&id=\d+$/)
+})

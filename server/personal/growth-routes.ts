@@ -94,7 +94,12 @@ export function registerGrowthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- level and points ----
 
-  postAny(app, '/app/api/points-level/info', async (req) => ok(levelInfoView(state, ctx.requireUser(req))))
+  // A team's owner or super administrator reads a member's level with the member's `userId`.
+  post(app, '/app/api/points-level/info', fields({ userId: id, teamId: orNull(id) }), async (body, req) => {
+    const user = ctx.requireUser(req)
+    const subject = subjectOf(user, body.userId)
+    return ok(levelInfoView(state, state.users.get(subject) ?? user))
+  })
 
   post(app, '/app/api/points/record/list', fields(paging), async (body, req) => {
     const user = ctx.requireUser(req)
@@ -106,10 +111,10 @@ export function registerGrowthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- growth report ----
 
-  post(app, '/app/api/learning-report/stats', optionalCamp, async (body, req) => {
-    const user = ctx.requireUser(req)
+  post(app, '/app/api/learning-report/stats', fields({ campId: id, userId: id }), async (body, req) => {
+    const subject = subjectOf(ctx.requireUser(req), body.userId)
     const campId = campOf(body.campId)
-    return ok(statsView(g().learningStats.find((s) => s.userId === user.id && s.campId === campId)))
+    return ok(statsView(g().learningStats.find((s) => s.userId === subject && s.campId === campId)))
   })
 
   post(app, '/app/api/ability-radar/course-radar', optionalCamp, async (body, req) => {
@@ -118,11 +123,11 @@ export function registerGrowthRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(g().abilities.filter((a) => a.userId === user.id && a.campId === campId && a.parentId === null).map(abilityView))
   })
 
-  post(app, '/app/api/ai-practice-report/radar', fields({ teamId: orNull(id) }), async (_body, req) => {
-    const user = ctx.requireUser(req)
+  post(app, '/app/api/ai-practice-report/radar', fields({ teamId: orNull(id), userId: id }), async (body, req) => {
+    const subject = subjectOf(ctx.requireUser(req), body.userId)
     return ok(
       g()
-        .practiceDimensions.filter((d) => d.userId === user.id)
+        .practiceDimensions.filter((d) => d.userId === subject)
         .map((d) => ({ dimensionName: d.dimensionName, percentage: d.percentage })),
     )
   })
