@@ -9,6 +9,7 @@ import { registerMallRoutes } from './mall-routes'
 import { registerMembershipRoutes } from './membership-routes'
 import { registerOrderRoutes } from './order-routes'
 import { registerPromotionRoutes } from './promotion-routes'
+import { registerGrowthRoutes } from './growth-routes'
 import { pointsOfStreakDay, previousDate, streakOf } from './sign-in-rules'
 import { profileView, signInConfigView, signInRecordView } from './views'
 
@@ -28,6 +29,7 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: Ctx): void {
   registerOrderRoutes(app, ctx)
   registerMallRoutes(app, ctx)
   registerPromotionRoutes(app, ctx)
+  registerGrowthRoutes(app, ctx)
   const today = () => formatDateTime(ctx.now()).slice(0, 10)
 
   postAny(app, '/app/api/user/profile', async (req) => ok(profileView(state, ctx.requireUser(req))))

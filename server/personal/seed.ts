@@ -9,6 +9,7 @@ import { newAccount, type SeedNotification, type SeedUser, type ShellSeed } from
 import { mallSeed, type MallSeed } from './mall-seed'
 import { ordersSeed, type OrdersSeed } from './orders-seed'
 import { promotionSeed, type PromotionSeed } from './promotion-seed'
+import { growthSeed, type GrowthSeed } from './growth-seed'
 import { pointsOfStreakDay } from './sign-in-rules'
 
 /** A row of the sign-in configuration as the service keeps and sends it. */
@@ -32,7 +33,7 @@ export interface SeedDailySignIn {
   points: number
 }
 
-export interface PersonalSeed extends OrdersSeed, MallSeed, PromotionSeed {
+export interface PersonalSeed extends OrdersSeed, MallSeed, PromotionSeed, GrowthSeed {
   signInConfig: SeedSignInConfigRow[]
   dailySignIns: SeedDailySignIn[]
 }
@@ -239,6 +240,7 @@ export function withPersonalSeed(shell: ShellSeed, clock: SeedClock): ShellSeed 
     ...ordersSeed(clock),
     ...mallSeed(),
     ...promotionSeed(clock),
+    ...growthSeed(clock),
     users: [...shell.users, ...people(at)],
     teams: [
       ...shell.teams,

@@ -22,16 +22,12 @@ const NOT_BUILT = new Set([
   // coursePages
   '/coursePages/course_info',
   // minePages
-  '/minePages/growth',
-  '/minePages/title_info', '/minePages/level', '/minePages/vip',
-  '/minePages/integral', '/minePages/integral_info',
+  '/minePages/vip',
   '/minePages/apply',
   '/minePages/boss/member_daily_list', '/minePages/boss/member_daily_detail',
   '/minePages/boss/team_growth',
   '/minePages/boss/member_list', '/minePages/boss/member_data',
   '/minePages/boss/member_ai_report_list',
-  '/minePages/learning_report', '/minePages/ability_detail',
-  '/minePages/camp_report',
 ])
 
 /** Components of the tab host that live in a page folder without being routes of their own. */

@@ -7,3 +7,18 @@ export * from './mine-tab'
 export * from './profile'
 export * from './records'
 export * from './sign-in'
+// The growth report's records, rules, requests and sections: the team's report of a member reuses them.
+export * from './growth-records'
+export * from './growth-rules'
+export * from './growth-api'
+export {
+  createGrowthSections,
+  createGrowthSectionsState,
+  createPracticeReportList,
+  createPracticeReportListState,
+  type GrowthLog,
+  type GrowthSectionsDeps,
+  type GrowthSectionsState,
+  type PracticeReportListDeps,
+  type PracticeReportListState,
+} from './growth-report'

@@ -4,6 +4,6 @@
 export * from './aiFeature'
 export type * from './report-records'
 export { readCampReport, readCourseReport, readPracticeReport, readReportPage, readReportPoints, readNumbers, readTexts } from './report-records'
-export { formatListDate, formatNumber } from './report-format'
+export { formatListDate, formatNumber, formatScore } from './report-format'
 export { fetchCampReport, fetchCourseReport, readReportId, type ReportClient } from './report-api'
 export { readRadarOfChanges } from './practice-report'
