@@ -95,9 +95,13 @@ export function registerGrowthRoutes(app: FastifyInstance, ctx: Ctx): void {
   // ---- level and points ----
 
   // A team's owner or super administrator reads a member's level with the member's `userId`.
-  post(app, '/app/api/points-level/info', fields({ userId: id, teamId: orNull(id) }), async (body, req) => {
+  // The level page sends no body at all, so the body is read by hand.
+  postAny(app, '/app/api/points-level/info', async (req) => {
     const user = ctx.requireUser(req)
-    const subject = subjectOf(user, body.userId)
+    const userId = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>).userId : undefined
+    if (userId !== undefined && !(typeof userId === 'number' || (typeof userId === 'string' && /^[1-9]\d{0,15}$/.test(userId))))
+      refuse('请求参数错误：userId 格式不正确', 400)
+    const subject = subjectOf(user, userId as number | string | undefined)
     return ok(levelInfoView(state, state.users.get(subject) ?? user))
   })
 

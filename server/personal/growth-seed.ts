@@ -141,7 +141,7 @@ function ownerLedger(at: SeedClock['at'], balance: number): SeedPointsRecord[] {
   let after = balance
   for (let n = 0; n < 26; n++) {
     const [description, points] = kinds[n % kinds.length]
-    out.push({ userId: OWNER, description, createTime: at(-n, 20 - (n % 10), 15), points, afterPoints: after })
+    out.push({ userId: OWNER, description, createTime: at(-n - 1, 20 - (n % 10), 15), points, afterPoints: after })
     after -= points
   }
   return out

@@ -8,8 +8,8 @@ import { formatDateTime } from '../time'
 import { registerMallRoutes } from './mall-routes'
 import { registerMembershipRoutes } from './membership-routes'
 import { registerOrderRoutes } from './order-routes'
-import { registerGrowthRoutes } from './growth-routes'
 import { registerPromotionRoutes } from './promotion-routes'
+import { registerGrowthRoutes } from './growth-routes'
 import { pointsOfStreakDay, previousDate, streakOf } from './sign-in-rules'
 import { profileView, signInConfigView, signInRecordView } from './views'
 
@@ -28,8 +28,8 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: Ctx): void {
   registerMembershipRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
   registerMallRoutes(app, ctx)
-  registerGrowthRoutes(app, ctx)
   registerPromotionRoutes(app, ctx)
+  registerGrowthRoutes(app, ctx)
   const today = () => formatDateTime(ctx.now()).slice(0, 10)
 
   postAny(app, '/app/api/user/profile', async (req) => ok(profileView(state, ctx.requireUser(req))))

@@ -8,8 +8,8 @@ import { DAY_MS, type SeedClock } from '../time'
 import { newAccount, type SeedNotification, type SeedUser, type ShellSeed } from '../shell/seed'
 import { mallSeed, type MallSeed } from './mall-seed'
 import { ordersSeed, type OrdersSeed } from './orders-seed'
-import { growthSeed, type GrowthSeed } from './growth-seed'
 import { promotionSeed, type PromotionSeed } from './promotion-seed'
+import { growthSeed, type GrowthSeed } from './growth-seed'
 import { pointsOfStreakDay } from './sign-in-rules'
 
 /** A row of the sign-in configuration as the service keeps and sends it. */
@@ -33,7 +33,7 @@ export interface SeedDailySignIn {
   points: number
 }
 
-export interface PersonalSeed extends OrdersSeed, MallSeed, GrowthSeed, PromotionSeed {
+export interface PersonalSeed extends OrdersSeed, MallSeed, PromotionSeed, GrowthSeed {
   signInConfig: SeedSignInConfigRow[]
   dailySignIns: SeedDailySignIn[]
 }
@@ -239,8 +239,8 @@ export function withPersonalSeed(shell: ShellSeed, clock: SeedClock): ShellSeed 
     ...shell,
     ...ordersSeed(clock),
     ...mallSeed(),
-    ...growthSeed(clock),
     ...promotionSeed(clock),
+    ...growthSeed(clock),
     users: [...shell.users, ...people(at)],
     teams: [
       ...shell.teams,

@@ -9,9 +9,8 @@ import { onLoad, type PageQuery } from '@/platform'
 import { http } from '@/core/api'
 import { fetchAbilityChapters, fetchAbilityDrillDown, type ChapterDetailQuery, type DrillDownQuery } from './growth-api'
 import type { AbilityChapterDetail, CourseRadarPoint } from './growth-records'
-import { decodeQueryText } from './growth-rules'
 import { consoleGrowthLog, type GrowthLog } from './growth-report'
-import { queryValue } from './page-query'
+import { decodeQueryText, queryValue } from './page-query'
 
 /** What the page was opened with. */
 export interface AbilityQuery {

@@ -50,9 +50,10 @@ export async function fetchBadges(client: Poster): Promise<Badge[]> {
 /** Whose level: the signed-in user's (an empty body), or a member of a team. */
 export type LevelQuery = Record<string, never> | { userId: number | string; teamId: number | string | null }
 
-/** A level answer; null for an empty one. */
-export async function fetchLevelInfo(client: Poster, query: LevelQuery = {}): Promise<LevelInfo | null> {
-  return readLevelInfo(await client.post('/app/api/points-level/info', query))
+/** A level answer; null for an empty one. Without a query the request carries no body (the level page). */
+export async function fetchLevelInfo(client: Poster, query?: LevelQuery): Promise<LevelInfo | null> {
+  const path = '/app/api/points-level/info'
+  return readLevelInfo(await (query ? client.post(path, query) : client.post(path)))
 }
 
 export async function fetchStarLevelRows(client: Poster): Promise<StarLevelRow[]> {

@@ -33,11 +33,13 @@ describe('a level answer', () => {
     expect(readLevelInfo(answer)).toBeNull()
   })
 
-  it('is asked with an empty body for the signed-in user and with the member and team for a member', async () => {
+  it('is asked without a body, with an empty one, or with the member and team for a member', async () => {
     const post = vi.fn().mockResolvedValue({ currentPoints: 5 })
     await fetchLevelInfo({ post })
+    await fetchLevelInfo({ post }, {})
     await fetchLevelInfo({ post }, { userId: 10002, teamId: 9 })
     expect(post.mock.calls).toEqual([
+      ['/app/api/points-level/info'],
       ['/app/api/points-level/info', {}],
       ['/app/api/points-level/info', { userId: 10002, teamId: 9 }],
     ])

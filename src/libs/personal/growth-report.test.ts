@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { PageOf } from '@/core/paging'
 import type { PracticeReport } from '@/libs/practice'
 import { emptyLevelInfo } from './growth-records'
-import { createGrowthReport, type GrowthReportDeps } from './growth-report'
+import { createGrowthReport, createGrowthSections, type GrowthReportDeps } from './growth-report'
 
 const reports = (from: number, n: number): PracticeReport[] => Array.from({ length: n }, (_, i) => ({ id: from + i, sceneName: '报价', totalScore: 80 }))
 
@@ -172,5 +172,25 @@ describe('the report list by pages', () => {
     release({ rows: reports(11, 10), total: 30 })
     await second
     expect(fetchReportPage.mock.calls.map((c) => c[1])).toEqual([1, 2])
+  })
+})
+
+describe('the sections for a report that switches between people', () => {
+  it.each([
+    [false, ['客户开发'], ['报价能力']],
+    [true, [], []],
+  ])('with clearing %j an empty radar answer leaves the radars at %j and %j', async (clearEmptyRadars, course, ai) => {
+    const fetchCourseRadar = vi.fn().mockResolvedValueOnce([{ abilityName: '客户开发', percentage: 60 }]).mockResolvedValueOnce([])
+    const fetchAiRadar = vi.fn().mockResolvedValueOnce([{ dimensionName: '报价能力', percentage: 85 }]).mockResolvedValueOnce([{ dimensionName: '报价能力', percentage: null }])
+    const sections = createGrowthSections({
+      fetchStats: vi.fn(),
+      fetchLevel: vi.fn(),
+      fetchCourseRadar,
+      fetchAiRadar,
+      clearEmptyRadars,
+    })
+    for (let i = 0; i < 2; i++) await Promise.all([sections.loadCourseRadar(), sections.loadAiRadar()])
+    expect(sections.state.courseRadar.labels).toEqual(course)
+    expect(sections.state.aiRadar.labels).toEqual(ai)
   })
 })

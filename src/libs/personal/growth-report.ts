@@ -52,6 +52,11 @@ export interface GrowthSectionsDeps {
   fetchCourseRadar: () => Promise<CourseRadarPoint[] | null>
   fetchLevel: () => Promise<LevelInfo | null>
   fetchAiRadar: () => Promise<PracticeRadarPoint[] | null>
+  /**
+   * A radar answer without axes empties the radar (a report that switches between people must not keep
+   * the previous person's axes); by default it leaves the radar as it was.
+   */
+  clearEmptyRadars?: boolean
   log?: GrowthLog
 }
 
@@ -71,6 +76,7 @@ export function createGrowthSections(deps: GrowthSectionsDeps, state: GrowthSect
     try {
       const axes = courseRadarAxes(await deps.fetchCourseRadar())
       if (axes) state.courseRadar = axes
+      else if (deps.clearEmptyRadars) state.courseRadar = emptyRadar()
     } catch (err) {
       log('加载课程雷达图失败', err)
     }
@@ -80,6 +86,7 @@ export function createGrowthSections(deps: GrowthSectionsDeps, state: GrowthSect
     try {
       const axes = practiceRadarAxes(await deps.fetchAiRadar())
       if (axes) state.aiRadar = axes
+      else if (deps.clearEmptyRadars) state.aiRadar = emptyRadar()
     } catch (err) {
       log('加载AI雷达图失败', err)
     }

@@ -6,7 +6,6 @@ import {
   chapterFigures,
   chapterTags,
   courseRadarAxes,
-  decodeQueryText,
   distanceText,
   emptyLearningStats,
   examRows,
@@ -20,6 +19,7 @@ import {
   starsText,
   statCells,
 } from './growth-rules'
+import { decodeQueryText } from './page-query'
 
 describe('badges', () => {
   it('only the first badge of the answer has the primary look; the day is dotted, none without a time', () => {

@@ -183,16 +183,6 @@ export function reportListEnded(listLength: number, page: PageOf<unknown>, pageS
 
 // ---- ability detail --------------------------------------------------------------------------------
 
-/** A query text decoded once; a text that does not decode (a stray "%") is taken as it stands. */
-export function decodeQueryText(raw: string | undefined): string {
-  if (raw === undefined) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
 const orZero = (v: Figure | null | undefined): string => (v === null || v === undefined || v === '' ? '0' : String(v))
 
 /** A percentage as sent followed by "%", 0 for none. */

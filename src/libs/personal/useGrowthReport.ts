@@ -15,7 +15,7 @@ export function useGrowthReport() {
     getTeam: getTeamInfo,
     fetchStats: () => fetchLearningStats(http, {}),
     fetchCourseRadar: () => fetchCourseRadar(http, {}),
-    fetchLevel: () => fetchLevelInfo(http),
+    fetchLevel: () => fetchLevelInfo(http, {}),
     fetchAiRadar: (teamId) => fetchPracticeRadar(http, { teamId }),
     fetchReportPage: (teamId, pageNum, pageSize) => fetchPracticeReportPage(http, { teamId, pageNum, pageSize }),
     aiEnabled: isAiPracticeEnabled,

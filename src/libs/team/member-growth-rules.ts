@@ -14,16 +14,13 @@ export function pickedMember(row: DailyStatusMember): { userId: number | string;
   return { userId, name: row.nickname || row.name || '' }
 }
 
-/** The member's level card holds the current points in place of the history and available points. */
-export type MemberLevelInfo = Omit<LevelInfo, 'availablePoints' | 'historyPoints' | 'currentLevelId'>
-
-export function emptyMemberLevel(): MemberLevelInfo {
-  const { availablePoints: _a, historyPoints: _h, currentLevelId: _c, ...rest } = emptyLevelInfo()
-  return rest
-}
-
-export function memberLevelFrom(info: LevelInfo): MemberLevelInfo {
+/**
+ * The member's level as its card shows it: the current points in place of the points earned in all and
+ * those that can be spent, which this card does not read.
+ */
+export function memberLevelFrom(info: LevelInfo): LevelInfo {
   return {
+    ...emptyLevelInfo(),
     currentPoints: info.currentPoints === '' ? 0 : info.currentPoints,
     currentLevelName: info.currentLevelName,
     currentStarCount: info.currentStarCount,

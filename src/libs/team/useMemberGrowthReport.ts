@@ -13,24 +13,24 @@ import { routes } from '@/core/routes'
 import { getTeamInfo } from '@/libs/shell'
 import {
   courseRadarAxes,
+  emptyLevelInfo,
   emptyLearningStats,
   emptyRadar,
   learningStatsFrom,
   practiceRadarAxes,
   type GrowthLog,
   type LearningStats,
+  type LevelInfo,
   type RadarAxes,
 } from '@/libs/personal'
 import { guardAiPracticePage, isAiPracticeEnabled } from '@/libs/practice'
 import type { DailyStatusMember } from './member-daily-records'
 import { memberGrowthService, type MemberGrowthService } from './member-growth-api'
 import {
-  emptyMemberLevel,
   memberLevelFrom,
   memberReportRow,
   memberReportsEnded,
   pickedMember,
-  type MemberLevelInfo,
   type MemberReportRow,
 } from './member-growth-rules'
 
@@ -49,7 +49,7 @@ export interface MemberGrowthState {
   statsData: LearningStats
   courseRadar: RadarAxes
   aiRadar: RadarAxes
-  levelInfo: MemberLevelInfo
+  levelInfo: LevelInfo
   reportList: MemberReportRow[]
   loading: boolean
   loadingMore: boolean
@@ -92,7 +92,7 @@ export function createMemberGrowthReport(deps: MemberGrowthDeps = {}) {
     statsData: emptyLearningStats(),
     courseRadar: emptyRadar(),
     aiRadar: emptyRadar(),
-    levelInfo: emptyMemberLevel(),
+    levelInfo: emptyLevelInfo(),
     reportList: [],
     loading: false,
     loadingMore: false,
