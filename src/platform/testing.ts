@@ -19,7 +19,8 @@ import {
 import { cameraScanner, setScannerAdapter, type ScanOptions, type ScannerAdapter } from './adapters/scanner'
 import type { AppSettingsAdapter } from './adapters/app-settings'
 import type { ChooseImageOptions, ImagePickerAdapter } from './adapters/image-picker'
-import type { ShareAdapter, SharePictureRequest, ShareOutcome } from './adapters/share'
+import { setShareAdapter, type ShareAdapter, type SharePictureRequest, type ShareOutcome } from './adapters/share'
+import { readDocument, setDocumentAdapter, type DocumentAdapter, type OpenDocumentRequest } from './adapters/document'
 import { setScreenAdapter, type OrientationName, type ScreenAdapter } from './adapters/screen'
 import type { BackKeyAdapter, BackKeyListener } from './adapters/back-key'
 import type { KeyboardAdapter, KeyboardHeightEvent, KeyboardHeightListener } from './adapters/keyboard'
@@ -54,6 +55,7 @@ export { setKeyboardAdapter, browserKeyboard } from './adapters/keyboard'
 export { setImAdapter, browserIm } from './adapters/im'
 export { setAppSettingsAdapter, browserAppSettings } from './adapters/app-settings'
 export { setVideoAdapter, browserVideo } from './adapters/video'
+export { setDocumentAdapter, browserDocument } from './adapters/document'
 
 // ---- fakes ---------------------------------------------------------------------------------------
 
@@ -183,6 +185,32 @@ export function createFakeShare(outcome: ShareOutcome = 'shared'): ShareAdapter 
     async sharePicture(req) {
       shared.push(req)
       return outcome
+    },
+  }
+}
+
+/** A document opened by the fake viewer: its data, name and type as it was handed over. */
+export interface OpenedDocument {
+  blob: Blob | null
+  /** The web address, for a document that was given as one. */
+  url: string
+  fileName: string
+  type: string
+}
+
+/**
+ * A document viewer that keeps what it was asked to open. With `fail` set every opening fails with that
+ * message (a phone without a viewer for the type).
+ */
+export function createFakeDocument(options: { fail?: string; opened?: OpenedDocument[] } = {}): DocumentAdapter & { opened: OpenedDocument[] } {
+  const opened = options.opened ?? []
+  return {
+    opened,
+    async openDocument(req: OpenDocumentRequest) {
+      if (options.fail) throw { errMsg: options.fail }
+      const doc = readDocument(req)
+      if (typeof doc === 'string') opened.push({ blob: null, url: doc, fileName: req.fileName ?? '', type: '' })
+      else opened.push({ blob: doc.blob, url: '', fileName: doc.name, type: doc.blob.type })
     },
   }
 }
@@ -416,6 +444,10 @@ export const PAGE_SEAMS = {
   runtime: '__tallowinRuntime',
   /** Set by an init script: the options of `createFakeScreen`; its `calls` list fills as the app calls. */
   screen: '__TALLOWIN_SCREEN__',
+  /** Set by an init script: {fail?}; its `opened` list fills with the documents the app opens. */
+  documents: '__TALLOWIN_DOCUMENTS__',
+  /** Set by an init script: {outcome}; its `shared` list fills with the pictures the app shares. */
+  share: '__TALLOWIN_SHARE__',
 } as const
 
 export interface RuntimeHandle {
@@ -492,6 +524,19 @@ export function installPageSeams(): void {
     const calls: ScreenCall[] = []
     screenOptions.calls = calls
     setScreenAdapter(createFakeScreen({ calls, fail: screenOptions.fail === true }))
+  }
+  const documents = readPageGlobal(PAGE_SEAMS.documents)
+  if (isRecord(documents)) {
+    const opened: OpenedDocument[] = []
+    documents.opened = opened
+    setDocumentAdapter(createFakeDocument({ opened, fail: optionalText(documents.fail) }))
+  }
+  const share = readPageGlobal(PAGE_SEAMS.share)
+  if (isRecord(share)) {
+    const outcome = share.outcome === 'cancelled' || share.outcome === 'unsupported' ? share.outcome : 'shared'
+    const fake = createFakeShare(outcome)
+    share.shared = fake.shared
+    setShareAdapter(fake)
   }
   const handle: RuntimeHandle = { navigateTo, navigateBack, getCurrentPages }
   publishPageGlobal(PAGE_SEAMS.runtime, handle)
