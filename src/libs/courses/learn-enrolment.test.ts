@@ -278,7 +278,12 @@ describe('the share poster', () => {
     }
     const t = setup(service({ '/course/detail': { ...offlineCourse(), course: { id: 7, title: '外贸 & 英语', courseType: 1 } }, '/share/callback': null }), {
       ...options,
-      deps: { qrView: () => qr, poster: () => ({ build: async () => void builds.push(t.page.posterSchema.value.children?.[7]?.src ?? '') }), ...options.deps },
+      deps: { qrView: () => qr, poster: () => ({
+        build: async () => {
+          builds.push(t.page.posterSchema.value.children?.[7]?.src ?? '')
+          return 'blob:poster'
+        },
+      }), ...options.deps },
     })
     return { t, qr, tries, builds }
   }
