@@ -99,7 +99,7 @@ describe('materials and shares', () => {
       expect(res.rawPayload.equals(readFileSync(join(MATERIALS, name)))).toBe(true)
     }
     expect((await svc.app.inject({ method: 'GET', url: '/app-static/materials/nothing.pdf' })).statusCode).toBe(404)
-    const kept: FileRequestRecord[] = (await svc.get('/__test/file-requests')).body.data
+    const kept: FileRequestRecord[] = (await svc.post('/__test/file-requests')).body.data
     expect(kept).toHaveLength(4)
     expect(kept[0]).toMatchObject({ host: 'service', path: '/app-static/materials/course-handout.pdf?sign=abc', headers: { satoken: `Bearer ${token}`, 'x-client-device': 'mobile' } })
   })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
-import { get, getAny, post, postAny } from '../http/routes'
+import { get, post, postAny } from '../http/routes'
 import { bool, fields, int, oneOf, phone, str } from '../http/schema'
 import { userView } from '../shell/views'
 import { registerLiveTestRoutes } from './live-routes'
@@ -38,7 +38,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   registerLiveTestRoutes(app, ctx)
   /** The material file requests both file hosts got, in order, with their headers. */
-  getAny(app, '/__test/file-requests', async () => ok(state.fileRequests))
+  postAny(app, '/__test/file-requests', async () => ok(state.fileRequests))
   post(app, '/__test/home-variant', fields({ variant: oneOf(['full', 'empty'] as const) }, ['variant']), async (body) => {
     state.homeVariant = body.variant
     return ok(null)
