@@ -10,8 +10,12 @@ import type { UserRecord } from '../state'
 import { DAY_MS, formatDateTime, timeOf } from '../time'
 import type { SeedCamp, SeedCourse, SeedEnrollField } from './seed'
 import { grantedByTeam, hasEnrolled } from './views'
+import { activityRegistrations } from '../discovery/offline-views'
 
 type Kind = 'camp' | 'course'
+
+/** A cancelled registration carries no wording of its own. */
+const ENROLL_STATUS_DESC: Readonly<Record<number, string | null>> = { 1: '已报名', 2: null, 3: '已完成' }
 
 /** A registration as the registrations lists send it. */
 export type EnrollmentView = Sent<
@@ -20,6 +24,7 @@ export type EnrollmentView = Sent<
     id: number
     isChecked: boolean
     checkStatusDesc: string | null
+    enrollStatusDesc: string | null
     city: string | null
     address: string | null
     enrollTime: string
@@ -178,8 +183,8 @@ export function registerEnrolmentRoutes(app: FastifyInstance, ctx: Ctx): void {
           endTime: item.endTime ?? '',
           city: item.city,
           address: item.address,
-          enrollStatus: 1,
-          enrollStatusDesc: '已报名',
+          enrollStatus: e.enrollStatus ?? 1,
+          enrollStatusDesc: ENROLL_STATUS_DESC[e.enrollStatus ?? 1],
           isChecked: signedDays >= totalDays,
           checkStatusDesc: null,
           signedDays,
@@ -200,6 +205,23 @@ export function registerEnrolmentRoutes(app: FastifyInstance, ctx: Ctx): void {
       ok(page(registrations(ctx.requireUser(req), kind), body.pageNum, body.pageSize ?? 100).list),
     )
   }
+
+  // The registrations page: every kind at once; `enrollStatus` 1 keeps only those still enrolled.
+  post(
+    app,
+    '/app/api/enrollment/list',
+    fields({ type: int({ minimum: 0, maximum: 0 }), ...paging, enrollStatus: int({ minimum: 1, maximum: 3 }) }, ['type']),
+    async (body, req) => {
+      const user = ctx.requireUser(req)
+      const keep = <T extends { enrollStatus?: number }>(rows: T[]) =>
+        page(body.enrollStatus === undefined ? rows : rows.filter((r) => r.enrollStatus === body.enrollStatus), body.pageNum, body.pageSize ?? 100).list
+      return ok({
+        camps: keep(registrations(user, 'camp')),
+        courses: keep(registrations(user, 'course')),
+        activities: keep(activityRegistrations(state, user.id)),
+      })
+    },
+  )
 
   // ---- a completed poster share ----
 

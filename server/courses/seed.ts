@@ -140,6 +140,8 @@ export interface CourseSeed {
     enrollTime: string
     /** Days signed in on site before today. */
     signedDays?: number
+    /** 1 enrolled (the default), 2 cancelled, 3 completed. */
+    enrollStatus?: 1 | 2 | 3
     enrollCompany?: string
   }>
   /** The enrolment forms the service defines; items without one use the app's three fixed rows. */
@@ -841,6 +843,12 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
     { userId: 10001, kind: 'camp', id: 401, enrollTime: at(-12, 10, 0), signedDays: 2 },
     { userId: 10002, kind: 'course', id: 203, enrollTime: at(-9, 9, 0) },
     { userId: 10003, kind: 'course', id: 210, enrollTime: at(-2, 20, 0) },
+    // The agent's registrations, one of each standing the registrations page tells apart.
+    { userId: 10005, kind: 'course', id: 203, enrollTime: at(-8, 11, 0), signedDays: 2 },
+    { userId: 10005, kind: 'course', id: 205, enrollTime: at(-3, 11, 0) },
+    { userId: 10005, kind: 'course', id: 206, enrollTime: at(-70, 11, 0), signedDays: 1, enrollStatus: 3 },
+    { userId: 10005, kind: 'course', id: 209, enrollTime: at(-40, 11, 0), enrollStatus: 2 },
+    { userId: 10005, kind: 'camp', id: 401, enrollTime: at(-11, 11, 0), signedDays: 1 },
   ]
 
   const progress: CourseSeed['progress'] = [

@@ -93,6 +93,8 @@ export function isFieldRequired(field: Pick<EnrollField, 'isRequired'>, form: En
 export interface FormRow {
   key: string
   label: string
+  /** A mark drawn after the label in red (" *" for a required value); the label then carries none. */
+  mark?: string
   input: FieldInput
   placeholder: string
   /** A select's choices, as shown. */
