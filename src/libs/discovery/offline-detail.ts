@@ -3,10 +3,10 @@
  * shows, the offline course's time line and enrolment status, the enrol button's text and what a tap on it
  * does, and the registration form (its rows, its checks and the two registration bodies).
  */
-import { formatDate, parseDateTime } from '@/platform'
+import { parseDateTime } from '@/platform'
 import { readText, type Rec } from '@/core/records'
 import { routes } from '@/core/routes'
-import { formRows, getTimelineStatus, isFieldRequired, type EnrollField, type FormRow } from '@/libs/courses'
+import { formRows, formatTimelineRange, getTimelineStatus, isFieldRequired, type EnrollField, type FormRow } from '@/libs/courses'
 import {
   readActivityDetail,
   readActivityReview,
@@ -63,19 +63,6 @@ export const emptyTimes = (): DetailTimes => ({ enrollStartTime: null, enrollDea
 const text = (v: unknown): string => readText(v) ?? ''
 const timeOrNull = (v: unknown): string | null => readText(v) || null
 
-/** A course time in local time as "YYYY-MM-DD HH:mm"; a missing time is "", one that does not read is shown as sent. */
-export function formatCourseTime(v: unknown): string {
-  const sent = text(v)
-  if (!sent) return ''
-  const d = parseDateTime(sent)
-  return d ? formatDate(d, 'YYYY-MM-DD HH:mm') : sent
-}
-
-export function courseTimeLine(start: unknown, end: unknown): string {
-  const [a, b] = [formatCourseTime(start), formatCourseTime(end)]
-  return a && b ? `${a} - ${b}` : a || b
-}
-
 /** The page's content, times and registration data of a detail answer of its kind. */
 export function readDetail(kind: DetailKind, answer: unknown, log?: EnrollFieldsLog): DetailRead {
   const base: DetailRead = { content: emptyContent(), times: emptyTimes(), fields: [], enrollStatus: '', hasPermission: false }
@@ -103,7 +90,7 @@ export function readDetail(kind: DetailKind, answer: unknown, log?: EnrollFields
         ...emptyContent(),
         heroImage: text(c.coverImage),
         title: text(c.title),
-        time: courseTimeLine(c.startTime, c.endTime),
+        time: formatTimelineRange(c.startTime, c.endTime),
         addressText: [text(c.city), text(c.address)].filter(Boolean).join(' '),
         contentText: text(c.introduction) || text(c.description),
       }
