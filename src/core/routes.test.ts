@@ -13,9 +13,7 @@ const PAGE_FOLDERS = ['pages', 'homePages', 'minePages', 'examinePages', 'aiPage
  */
 const NOT_BUILT = new Set([
   // homePages
-  '/homePages/search', '/homePages/daily_report', '/homePages/detail',
-  '/homePages/activity_list', '/homePages/offline_activity_list', '/homePages/activity_detail',
-  '/homePages/case_list', '/homePages/news', '/homePages/news_detail', '/homePages/training_detail',
+  '/homePages/search', '/homePages/daily_report', '/homePages/training_detail',
   '/homePages/course_detail',
   // aiPages
   '/aiPages/chat', '/aiPages/chat_service', '/aiPages/chat_voice',
@@ -31,7 +29,7 @@ const NOT_BUILT = new Set([
   '/minePages/mall/address_add', '/minePages/mall/address_list', '/minePages/mall/mall_order_detail',
   '/minePages/promotion/index', '/minePages/promotion/record',
   '/minePages/promotion/cash_record', '/minePages/promotion/withdraw', '/minePages/promotion/promotion_code',
-  '/minePages/promotion/userinfo', '/minePages/apply', '/minePages/product_detail',
+  '/minePages/promotion/userinfo', '/minePages/product_detail',
   '/minePages/boss/member_daily_list', '/minePages/boss/member_daily_detail',
   '/minePages/boss/member_pg_report_list', '/minePages/boss/member_pg_report_detail',
   '/minePages/boss/member_growth_report_list', '/minePages/boss/team_growth',
