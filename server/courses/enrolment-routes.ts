@@ -189,7 +189,7 @@ export function registerEnrolmentRoutes(app: FastifyInstance, ctx: Ctx): void {
           checkStatusDesc: null,
           signedDays,
           totalDays,
-          checkCode: `ENR${kind === 'camp' ? 'C' : 'K'}${user.id}${item.id}`,
+          checkCode: (e.enrollStatus ?? 1) === 1 ? `ENR${kind === 'camp' ? 'C' : 'K'}${user.id}${item.id}` : '',
           enrollTime: e.enrollTime,
         }
         return [view]

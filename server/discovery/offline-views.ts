@@ -94,7 +94,8 @@ export function activityRegistrations(state: ServiceState, userId: number): Acti
         enrollStatus: e.enrollStatus,
         enrollStatusDesc: ENROLL_STATUS_DESC[e.enrollStatus],
         isChecked: e.checked,
-        checkCode: `ENRA${userId}${a.id}`,
+        // Only a registration that still stands has a credential to show on site.
+        checkCode: e.enrollStatus === 1 ? `ENRA${userId}${a.id}` : '',
         activityStatus: a.activityStatus,
         activityStatusDesc: ACTIVITY_STATUS_DESC[a.activityStatus],
         enrollTime: e.enrollTime,

@@ -345,8 +345,9 @@ export function createOfflineDetail(deps: OfflineDetailDeps = {}) {
     void deps.poster?.()?.build()
   }
 
+  /** Offline courses only. */
   function handleShare(): void {
-    if (!state.id) return
+    if (!isCourse() || !state.id) return
     if (!session().isLogin) {
       void openPage(routes.loginHome())
       return
