@@ -3,7 +3,7 @@
  * cases, offline course details, news articles and the user's registrations. Each is read once, where the
  * answer enters the app; members the app does not know are carried along untouched.
  */
-import { isRecord, readFlag, readId, readListOf, readText, shape, type Rec } from '@/core/records'
+import { isRecord, readBoolean, readId, readListOf, readText, shape, type Rec } from '@/core/records'
 import { readEnrollFields, readEnrollmentRecords, type EnrollField, type EnrollmentRecord } from '@/libs/courses'
 
 type SentId = number | string
@@ -92,7 +92,6 @@ export type ActivityEnrollRequest = { activityId: string } & Record<string, stri
 
 const idText = (v: unknown) => readId(v)
 const activityStatus = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : undefined)
-const exactFlag = (v: unknown) => (typeof v === 'boolean' ? v : v === undefined || v === null ? undefined : readFlag(v))
 
 export const readActivityReview = (raw: unknown): ActivityReview =>
   shape<ActivityReview>(raw, { id: idText, title: readText, coverImage: readText, description: readText, content: readText, createTime: readText })
@@ -144,8 +143,8 @@ export const readOfflineCourseDetail = (raw: unknown): OfflineCourseDetail =>
     enrollStatus: readText,
     city: readText,
     address: readText,
-    hasAccess: exactFlag,
-    canGetFromTeam: exactFlag,
+    hasAccess: readBoolean,
+    canGetFromTeam: readBoolean,
   })
 
 export const readArticle = (raw: unknown): Article =>
