@@ -76,6 +76,17 @@ test.describe('offline detail page', () => {
     await expect(page).toHaveURL(/#\/minePages\/login_home$/)
   })
 
+  test('a logged-in user shares an offline course as a poster, and the share is reported', async ({ page, api }) => {
+    await page.addInitScript(() => Reflect.set(window, '__TALLOWIN_SHARE__', { outcome: 'shared' }))
+    await openWithSession(page, await api.session(OWNER), '#/homePages/detail?type=offlineCourse&id=208')
+    await expect(detailTitle(page)).toBeVisible()
+    await page.getByLabel('分享').click()
+    await expect(page.locator('.poster-renderer__image')).toBeVisible({ timeout: 10000 })
+    const callback = page.waitForRequest('**/app/api/share/callback')
+    await page.getByRole('dialog').getByRole('button', { name: '分享' }).click()
+    expect((await callback).postDataJSON()).toEqual({ shareType: 'share_poster', businessId: '208', resourceType: 'course' })
+  })
+
   test('a full offline course shows 报名已满 in grey and says why; one not yet open shows 未开始', async ({ page, api }) => {
     await openWithSession(page, await api.session(OWNER), '#/homePages/detail?type=offlineCourse&id=208')
     await expect(enrolButton(page)).toHaveText('报名已满')
