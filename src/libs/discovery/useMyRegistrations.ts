@@ -8,7 +8,7 @@ import { http as appClient, type HttpClient } from '@/core/api'
 import { scanCode, type ScanLike } from '@/libs/shell'
 import { fetchRegistrations } from './api'
 import { listsForTab, mergeRegistrations, registrationRoute, type RegistrationRow, type RegistrationTab } from './my-registrations'
-import type { RegistrationLists } from './offline-records'
+import type { EnrollmentRecord } from '@/libs/courses'
 import { classifyScanFailure, isScanPermissionNoticeConfirmed, setScanPermissionNoticeConfirmed, SCAN_FAILED_TOAST } from './scan-dispatch'
 import { parseOnSiteSignIn, signInOnSite } from './sign-in'
 
@@ -37,12 +37,12 @@ export function createMyRegistrations(deps: MyRegistrationsDeps = {}) {
   const openSettings = deps.openSettings ?? openAppPermissionSettings
   const log = deps.log ?? ((m: string, e?: unknown) => console.warn(m, e))
 
-  const state = reactive({
-    currentTab: 0 as RegistrationTab,
+  const state = reactive<{ currentTab: RegistrationTab; loading: boolean; campList: EnrollmentRecord[]; courseList: EnrollmentRecord[]; activityList: EnrollmentRecord[] }>({
+    currentTab: 0,
     loading: false,
-    campList: [] as RegistrationLists['camps'],
-    courseList: [] as RegistrationLists['courses'],
-    activityList: [] as RegistrationLists['activities'],
+    campList: [],
+    courseList: [],
+    activityList: [],
   })
   const mergedList = computed<RegistrationRow[]>(() =>
     mergeRegistrations({ camps: state.campList, courses: state.courseList, activities: state.activityList }),

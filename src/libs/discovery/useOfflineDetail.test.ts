@@ -59,6 +59,17 @@ describe('the offline detail page', () => {
     expect(other.vm.state.loading).toBe(false)
   })
 
+  it('a failed detail leaves the skeleton for empty content with the toolbar; a course without a status works it out from its times', async () => {
+    const failed = setup({ 'activity/detail': new Error('活动不存在或已下架') })
+    await failed.vm.load({ type: 'activity', id: '9' })
+    expect([failed.vm.state.loading, failed.vm.state.title, failed.vm.toolbarShown.value, failed.vm.enrollBtnText.value]).toEqual([false, '', true, '立即报名'])
+
+    const times = { enrollStartTime: '2026-06-01 00:00:00', enrollDeadline: '2026-06-10 23:59:00', startTime: '2026-06-20 09:00:00', endTime: '2026-06-20 17:30:00' }
+    const { vm } = setup({ 'offline/detail': { ...COURSE, enrollStatus: '', ...times }, fields: [], 'can-enroll': OPEN })
+    await vm.load({ type: 'offlineCourse', id: '210' })
+    expect([vm.state.enrollStatus, vm.enrollBtnText.value, vm.canPrimaryAction.value]).toEqual(['pending_start', '待开始', false])
+  })
+
   it('a course enrolment sends the form once however often 提交 is tapped, then gives way to the lesson page', async () => {
     let release: (v: unknown) => void = () => {}
     const { vm, t, urls } = setup({ 'offline/detail': COURSE, fields: [], 'can-enroll': OPEN, 'course-enroll/enroll': () => new Promise((r) => (release = r)) })

@@ -41,7 +41,7 @@ export const splitParagraphs = (text: string): string[] =>
 
 export function createActivityList(deps: ReadingDeps = {}) {
   const { client, open } = depsOf(deps)
-  const state = reactive({ activityList: [] as Activity[] })
+  const state = reactive<{ activityList: Activity[] }>({ activityList: [] })
   async function load(): Promise<void> {
     try {
       state.activityList = await fetchActivityList(client)
@@ -55,7 +55,7 @@ export function createActivityList(deps: ReadingDeps = {}) {
 
 export function createReviewList(deps: ReadingDeps = {}) {
   const { client, open, log } = depsOf(deps)
-  const state = reactive({ loading: true, activityList: [] as ActivityReview[] })
+  const state = reactive<{ loading: boolean; activityList: ActivityReview[] }>({ loading: true, activityList: [] })
   async function fetchList(): Promise<void> {
     state.loading = true
     try {
@@ -73,7 +73,7 @@ export function createReviewList(deps: ReadingDeps = {}) {
 
 export function createNewsList(deps: ReadingDeps = {}) {
   const { client, open } = depsOf(deps)
-  const state = reactive({ newsList: [] as Article[] })
+  const state = reactive<{ newsList: Article[] }>({ newsList: [] })
   async function load(): Promise<void> {
     try {
       state.newsList = await fetchArticleList(client)
@@ -87,7 +87,7 @@ export function createNewsList(deps: ReadingDeps = {}) {
 
 export function createArticlePage(deps: ReadingDeps = {}) {
   const { client } = depsOf(deps)
-  const state = reactive({ newsDetail: {} as Article })
+  const state = reactive<{ newsDetail: Article }>({ newsDetail: {} })
   async function load(query: PageQuery): Promise<void> {
     try {
       state.newsDetail = await fetchArticle(client, query.id ?? '')
@@ -100,7 +100,7 @@ export function createArticlePage(deps: ReadingDeps = {}) {
 
 export function createCaseList(deps: ReadingDeps = {}) {
   const { client, open } = depsOf(deps)
-  const state = reactive({ activityList: [] as CustomerCase[] })
+  const state = reactive<{ activityList: CustomerCase[] }>({ activityList: [] })
   async function load(): Promise<void> {
     try {
       state.activityList = await fetchCaseList(client)
