@@ -13,9 +13,7 @@ const PAGE_FOLDERS = ['pages', 'homePages', 'minePages', 'examinePages', 'aiPage
  */
 const NOT_BUILT = new Set([
   // homePages
-  '/homePages/detail',
-  '/homePages/activity_list', '/homePages/offline_activity_list', '/homePages/activity_detail',
-  '/homePages/case_list', '/homePages/news', '/homePages/news_detail', '/homePages/training_detail',
+  '/homePages/training_detail',
   '/homePages/course_detail',
   // aiPages
   '/aiPages/chat_voice',
@@ -23,7 +21,6 @@ const NOT_BUILT = new Set([
   '/coursePages/course_info',
   // minePages
   '/minePages/vip',
-  '/minePages/apply',
   '/minePages/boss/member_daily_list', '/minePages/boss/member_daily_detail',
   '/minePages/boss/team_growth',
   '/minePages/boss/member_list', '/minePages/boss/member_data',

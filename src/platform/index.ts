@@ -51,7 +51,7 @@ export type { ChooseFileOptions, FileChooserResult } from './adapters/file-choos
 export { chooseDocuments } from './adapters/document-picker'
 export type { ChooseDocumentsOptions, ChooseDocumentsResult, PickedDocument } from './adapters/document-picker'
 export { openDocument } from './adapters/document'
-export type { OpenDocumentOptions } from './adapters/document'
+export type { OpenDocumentRequest, DocumentFailure, DocumentAdapter } from './adapters/document'
 export { lockOrientation, unlockOrientation, setStatusBarHidden, setAppFullscreen, setNavigationBarHidden } from './adapters/screen'
 export type { OrientationName, ScreenAdapter } from './adapters/screen'
 export { backKey } from './adapters/back-key'
