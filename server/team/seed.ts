@@ -82,6 +82,12 @@ export interface SeedWorkDay {
 export interface SeedMonthlyReport {
   teamId: number
   report: MonthlyReport & { id: number }
+  /**
+   * How the service renders the report as a PDF: under this file name (none: the answer carries no name),
+   * and with content that is no Base64 when `brokenPdf`.
+   */
+  pdfName?: string
+  brokenPdf?: boolean
 }
 
 export interface TeamSeed {
@@ -310,7 +316,8 @@ function workDays(now: number): SeedWorkDay[] {
 /**
  * Reports of the three months before this one for "星海外贸" (the oldest without its team name or
  * generation time) and one of the full team. Last month's report is the one the owner's notification
- * opens; its changes are numbers, zero, none, missing and texts.
+ * opens; its changes are numbers, zero, none, missing and texts. Their PDFs: last month's under its
+ * name, the one before without a name, the oldest under a name with a path, the full team's broken.
  */
 function monthlyReports(now: number): SeedMonthlyReport[] {
   const today = dayOf(now)
@@ -318,6 +325,7 @@ function monthlyReports(now: number): SeedMonthlyReport[] {
   return [
     {
       teamId: 1,
+      pdfName: `星海外贸${month(1)}月度管理报告.pdf`,
       report: {
         id: 3,
         reportMonth: `${month(1)}-01`,
@@ -399,6 +407,8 @@ function monthlyReports(now: number): SeedMonthlyReport[] {
     },
     {
       teamId: 1,
+      // A name that would climb out of the app's folder.
+      pdfName: '../../x.pdf',
       report: {
         id: 1,
         reportMonth: `${month(3)}-01`,
@@ -422,6 +432,8 @@ function monthlyReports(now: number): SeedMonthlyReport[] {
     },
     {
       teamId: FULL_TEAM_ID,
+      pdfName: 'broken.pdf',
+      brokenPdf: true,
       report: {
         id: 4,
         reportMonth: `${month(1)}-01`,

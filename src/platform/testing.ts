@@ -20,7 +20,7 @@ import { cameraScanner, setScannerAdapter, type ScanOptions, type ScannerAdapter
 import type { AppSettingsAdapter } from './adapters/app-settings'
 import { pickLimit, type ChooseImageOptions, type ImagePickerAdapter } from './adapters/image-picker'
 import { browserDocumentPicker, setDocumentPickerAdapter, type ChooseDocumentsOptions, type DocumentPickerAdapter } from './adapters/document-picker'
-import { browserDocument, setDocumentAdapter, type DocumentAdapter, type OpenDocumentOptions } from './adapters/document'
+import { browserDocument, DocumentFolder, setDocumentAdapter, type DocumentAdapter, type OpenDocumentOptions } from './adapters/document'
 import type { ShareAdapter, SharePictureRequest, ShareOutcome } from './adapters/share'
 import { setScreenAdapter, type OrientationName, type ScreenAdapter } from './adapters/screen'
 import type { BackKeyAdapter, BackKeyListener } from './adapters/back-key'
@@ -213,15 +213,46 @@ export interface OpenedDocument {
   showMenu: boolean
 }
 
-/** A document viewer that records what it opens, or refuses every file. */
-export function createFakeDocumentViewer(options: { opened?: OpenedDocument[]; fail?: boolean } = {}): DocumentAdapter & { opened: OpenedDocument[] } {
+/** A file in the fake document folder: its type and its bytes again in Base64, as a test reads them back. */
+export interface SavedDocument {
+  type: string
+  base64: string
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (const b of bytes) binary += String.fromCharCode(b)
+  return btoa(binary)
+}
+
+export interface FakeDocumentViewerOptions {
+  opened?: OpenedDocument[]
+  /** The document folder by file name; filled as the app saves (a same name replaces its entry). */
+  files?: Record<string, SavedDocument>
+  /** The viewer refuses every file. */
+  fail?: boolean
+}
+
+/** A document viewer that records what it opens (or refuses every file), over a document folder kept by name. */
+export function createFakeDocumentViewer(
+  options: FakeDocumentViewerOptions = {},
+): DocumentAdapter & { opened: OpenedDocument[]; files: Record<string, SavedDocument> } {
   const opened = options.opened ?? []
+  const files = options.files ?? {}
+  const folder = new DocumentFolder()
   return {
     opened,
+    files,
     async openDocument(filePath: string, o: OpenDocumentOptions) {
       const file = readTempFile(filePath)
       if (options.fail || !file) throw { errMsg: 'openDocument:fail' }
       opened.push({ name: file.name, size: file.blob.size, showMenu: !!o.showMenu })
+    },
+    async saveDocument(request) {
+      const path = folder.write(request)
+      const blob = folder.read(request.name)
+      files[request.name] = { type: blob?.type ?? '', base64: blob ? bytesToBase64(new Uint8Array(await blob.arrayBuffer())) : '' }
+      return path
     },
   }
 }
@@ -469,7 +500,10 @@ export const PAGE_SEAMS = {
   screen: '__TALLOWIN_SCREEN__',
   /** Set by an init script or a test: {files: [{name, text?, size?}]}, the documents of the next picks (read at every pick). */
   documents: '__TALLOWIN_DOCUMENTS__',
-  /** Set by an init script: {fail?}; its `opened` list fills with the documents the app opens. */
+  /**
+   * Set by an init script: {fail?}; its `opened` list fills with the documents the app opens, its `files`
+   * object with the documents it saves, by name.
+   */
   documentViewer: '__TALLOWIN_DOCUMENT_VIEWER__',
 } as const
 
@@ -570,8 +604,10 @@ export function installPageSeams(): void {
   const viewer = readPageGlobal(PAGE_SEAMS.documentViewer)
   if (isRecord(viewer)) {
     const opened: OpenedDocument[] = []
+    const files: Record<string, SavedDocument> = {}
     viewer.opened = opened
-    setDocumentAdapter(createFakeDocumentViewer({ opened, fail: viewer.fail === true }))
+    viewer.files = files
+    setDocumentAdapter(createFakeDocumentViewer({ opened, files, fail: viewer.fail === true }))
   } else setDocumentAdapter(browserDocument)
   const handle: RuntimeHandle = { navigateTo, navigateBack, getCurrentPages }
   publishPageGlobal(PAGE_SEAMS.runtime, handle)
