@@ -90,6 +90,13 @@ export interface SeedMonthlyReport {
   brokenPdf?: boolean
 }
 
+/** One axis of a member's course ability radar, as the service sends it. */
+export interface SeedRadarPoint {
+  abilityId: number
+  abilityName: string
+  percentage: number | null
+}
+
 export interface TeamSeed {
   departments: SeedDepartment[]
   positions: SeedPosition[]
@@ -97,6 +104,10 @@ export interface TeamSeed {
   retiredInviteCodes: SeedRetiredInviteCode[]
   workDays: SeedWorkDay[]
   monthlyReports: SeedMonthlyReport[]
+  /** The course ability radar of a member, by user id; members not listed have none. */
+  courseRadars: Record<number, SeedRadarPoint[]>
+  /** The courses a team's members learned, as team growth counts them. */
+  growthCourseCounts: Record<number, number>
 }
 
 export const TEAM_PEOPLE = {
@@ -229,6 +240,21 @@ export function withTeamSeed<S extends ShellSeed>(shell: S, { at, ago, now }: Se
     retiredInviteCodes: [{ teamId: 1, code: 'XHWM8K2M4Q' }],
     workDays: workDays(now),
     monthlyReports: monthlyReports(now),
+    courseRadars: {
+      10002: [
+        { abilityId: 1, abilityName: '开发信写作', percentage: 82 },
+        { abilityId: 2, abilityName: '询盘分析与回复', percentage: 67.5 },
+        { abilityId: 3, abilityName: '报价与谈判', percentage: null },
+        { abilityId: 4, abilityName: '客户跟进', percentage: 54 },
+        { abilityId: 5, abilityName: '产品知识', percentage: 90 },
+      ],
+      // Two axes: the radar fills up a third.
+      [P.twoPositions]: [
+        { abilityId: 1, abilityName: '开发信写作', percentage: 45 },
+        { abilityId: 6, abilityName: '', percentage: 30 },
+      ],
+    },
+    growthCourseCounts: { 1: 14 },
   }
 }
 
