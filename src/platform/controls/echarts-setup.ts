@@ -66,6 +66,17 @@ function textWidth(text: string, fontSize: number): number {
   return w
 }
 
+/** A label cut to a drawn width, with "…" when it was cut. */
+export function fitLabel(label: string, maxWidth: number, fontSize: number): string {
+  if (textWidth(label, fontSize) <= maxWidth) return label
+  let out = ''
+  for (const ch of label) {
+    if (textWidth(out + ch + '…', fontSize) > maxWidth) break
+    out += ch
+  }
+  return out + '…'
+}
+
 /** Centre and radius of the radar inside the box, leaving room for the axis labels. */
 export function radarGeometry(
   width: number,
@@ -206,6 +217,11 @@ export function buildOption(
         rotate: xo.rotateLabel ? 45 : (co.labelRotate ?? 0),
         interval: xo.showAllLabels === false ? 'auto' : 0,
         margin: xo.marginTop ?? 8,
+        // A label longer than its column's share of the width is cut short, so that one long name
+        // does not make the chart hide the others.
+        ...(o.xAxis && !xo.rotateLabel
+          ? { formatter: (name: string) => fitLabel(name, (width - l - r - 40) / Math.max(1, data.categories.length) - 4, xo.fontSize ?? fontSize) }
+          : {}),
       },
       axisLine: { lineStyle: { color: '#E5E6EB' } },
       axisTick: { show: false },
