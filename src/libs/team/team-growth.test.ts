@@ -91,6 +91,18 @@ describe('the team growth page', () => {
     expect(toasts).toEqual(['分享海报生成失败'])
   })
 
+  it('ends a share silently when the page goes while the chart picture is taken', async () => {
+    const { vm, toasts } = page(() => Promise.resolve(ANSWER))
+    await vm.init()
+    let fail: (err: Error) => void = () => undefined
+    const poster = { build: vi.fn(async () => 'blob:poster') }
+    const sharing = vm.handleShare(() => ({ chart: { toTempFilePath: () => new Promise<string>((_, reject) => (fail = reject)) }, poster }))
+    vm.dispose()
+    fail(new Error('图表组件已销毁'))
+    await sharing
+    expect([toasts, poster.build.mock.calls.length]).toEqual([[], 0])
+  })
+
   it('marks an answered ranking without employees empty; the poster says 团队成长 without a team name', async () => {
     const { vm, s } = page(() => Promise.resolve({ summary: null, ranking: { categories: [], series: [] } }))
     await vm.init()

@@ -103,6 +103,13 @@ export function createTeamGrowth(deps: TeamGrowthDeps = {}) {
     await fetchGrowthData()
   }
 
+  // Set when the page goes: a share still waiting for the chart picture then ends without a word.
+  let disposed = false
+
+  function dispose(): void {
+    disposed = true
+  }
+
   async function handleShare(parts: () => GrowthShareParts): Promise<void> {
     if (state.noTeam) return toast('您尚未加入团队')
     if (!state.dataLoaded) return toast('数据加载中，请稍后再试')
@@ -116,6 +123,7 @@ export function createTeamGrowth(deps: TeamGrowthDeps = {}) {
         console.error('生成团队成长图表图片失败', err)
       }
     }
+    if (disposed) return
     state.chartImage = picture
     try {
       await rendered()
@@ -129,7 +137,7 @@ export function createTeamGrowth(deps: TeamGrowthDeps = {}) {
     }
   }
 
-  return { state, summarySpans, posterSchema, init, fetchGrowthData, handleShare }
+  return { state, summarySpans, posterSchema, init, fetchGrowthData, handleShare, dispose }
 }
 
 export type TeamGrowthPage = ReturnType<typeof createTeamGrowth>
