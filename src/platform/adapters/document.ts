@@ -1,5 +1,6 @@
 import { hasWindow } from '../env'
 import { createTempFile, readTempFile, releaseTempFile } from '../files'
+import { downloadPicture } from '../controls/picture'
 
 /** Opening a downloaded document with the phone's document viewer. */
 export interface OpenDocumentOptions {
@@ -86,18 +87,6 @@ export class DocumentFolder {
   }
 }
 
-/** Hands a file to the browser as a download under its name, which is how a browser keeps a file for the user. */
-function downloadFile(path: string, name: string): void {
-  const link = document.createElement('a')
-  link.href = path
-  link.download = name
-  link.rel = 'noopener'
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-}
-
 const browserFolder = new DocumentFolder()
 
 /**
@@ -125,7 +114,9 @@ export const browserDocument: DocumentAdapter = {
   async saveDocument(request) {
     if (!hasWindow) throw { errMsg: 'saveDocument:fail no document folder' }
     const path = browserFolder.write(request)
-    downloadFile(path, request.name)
+    // Saved under its name as a download, which is how a browser keeps a file for the user.
+    const blob = browserFolder.read(request.name)
+    if (blob) downloadPicture(blob, request.name)
     return path
   },
 }
