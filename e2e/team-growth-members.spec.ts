@@ -109,7 +109,7 @@ test('the member list opens a member’s data, whose radar opens the ability det
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 60)
     await expect(page).toHaveURL(/ability_detail/, { timeout: 1000 })
   }).toPass()
-  expect(new URL(page.url().replace('#/', '')).search).toBe(`?abilityId=1&abilityName=${encodeURIComponent('开发信写作')}&userId=10002`)
+  expect(new URL(page.url().replace('#/', '')).search).toBe(`?abilityId=701&abilityName=${encodeURIComponent('客户开发')}&userId=10002`)
   expect(await page.evaluate(() => Reflect.get(window, '__teamMarkupRan'))).toBeUndefined()
 })
 

@@ -54,7 +54,7 @@ describe('team growth and member data', () => {
 
   it('answers a member’s course radar to those who manage the member', async () => {
     const radar = (await as(OWNER, '/app/api/ability-radar/course-radar/member', { userId: '10002' })).data
-    expect(radar.map((p: { percentage: number | null }) => p.percentage)).toEqual([82, 67.5, null, 54, 90])
+    expect(radar.map((p: { percentage: number | null }) => p.percentage)).toEqual([60, 67.5, null, 54, 90])
     expect((await as(OWNER, '/app/api/ability-radar/course-radar/member', { userId: 10023 })).data).toEqual([])
     expect((await as(FULL_OWNER, '/app/api/ability-radar/course-radar/member', { userId: 10002 })).code).toBe(500)
   })

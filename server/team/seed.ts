@@ -241,17 +241,18 @@ export function withTeamSeed<S extends ShellSeed>(shell: S, { at, ago, now }: Se
     workDays: workDays(now),
     monthlyReports: monthlyReports(now),
     courseRadars: {
+      // The member's top abilities; 701 is the one the ability drill-down knows of.
       10002: [
-        { abilityId: 1, abilityName: '开发信写作', percentage: 82 },
-        { abilityId: 2, abilityName: '询盘分析与回复', percentage: 67.5 },
-        { abilityId: 3, abilityName: '报价与谈判', percentage: null },
-        { abilityId: 4, abilityName: '客户跟进', percentage: 54 },
-        { abilityId: 5, abilityName: '产品知识', percentage: 90 },
+        { abilityId: 701, abilityName: '客户开发', percentage: 60 },
+        { abilityId: 702, abilityName: '询盘分析与回复', percentage: 67.5 },
+        { abilityId: 703, abilityName: '报价与谈判', percentage: null },
+        { abilityId: 704, abilityName: '客户跟进', percentage: 54 },
+        { abilityId: 705, abilityName: '产品知识', percentage: 90 },
       ],
       // Two axes: the radar fills up a third.
       [P.twoPositions]: [
-        { abilityId: 1, abilityName: '开发信写作', percentage: 45 },
-        { abilityId: 6, abilityName: '', percentage: 30 },
+        { abilityId: 721, abilityName: '开发信写作', percentage: 45 },
+        { abilityId: 722, abilityName: '', percentage: 30 },
       ],
     },
     growthCourseCounts: { 1: 14 },

@@ -158,7 +158,7 @@ export const routes = {
   bossTeamDepartment: page<NoQuery>('/minePages/boss/team_department', { package: 'minePages', title: '部门管理' }),
   bossTeamEmployee: page<NoQuery>('/minePages/boss/team_employee', { package: 'minePages', title: '员工管理' }),
   learningReport: page<Query>('/minePages/learning_report', { package: 'minePages', title: '成长报告' }),
-  abilityDetail: page<{ abilityId: string | number; abilityName: string; userId?: string }>('/minePages/ability_detail', { package: 'minePages', title: '能力明细' }),
+  abilityDetail: page<{ abilityId: string | number; abilityName?: string; userId?: string | number }>('/minePages/ability_detail', { package: 'minePages', title: '能力明细' }),
   mineCampReport: page<Query>('/minePages/camp_report', { package: 'minePages', title: '训练营报告' }),
   containerDemoSimple: page<Query>('/minePages/container_demo_simple', { package: 'minePages', title: '容器示例-简单' }),
   containerDemoScroll: page<Query>('/minePages/container_demo_scroll', { package: 'minePages', title: '容器示例-滚动' }),
