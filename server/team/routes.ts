@@ -18,6 +18,7 @@ import { accepting, anyOf, array, bool, fields, id, int, NULL, oneOf, paging, st
 import { teamView } from '../shell/views'
 import { registerDepartmentRoutes } from './department-routes'
 import { registerDashboardRoutes } from './dashboard-routes'
+import { registerGrowthRoutes } from './growth-routes'
 import { TeamModel } from './model'
 import { registerPermissionRoutes } from './permission-routes'
 import { registerReportRoutes } from './report-routes'
@@ -28,7 +29,8 @@ const inviteCode = str({ maxLength: 64 })
 const looseTeamId = anyOf(int({ minimum: 0 }), str({ pattern: '^\\d{0,16}$' }))
 
 const joinBody = accepting<TeamJoinRequest>()(fields({ inviteCode, teamId: looseTeamId, fromScan: bool }, ['inviteCode']))
-const teamIdBody = accepting<TeamIdRequest>()(fields({ teamId: id }, ['teamId']))
+/** The member groups of a team, or of the caller's current team when no id is sent. */
+const groupsBody = accepting<Partial<TeamIdRequest>>()(fields({ teamId: id }))
 const memberBody = fields({ teamId: id, userId: id }, ['teamId', 'userId'])
 
 /** A user's codes are compared as the app normalises them. */
@@ -41,6 +43,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
   registerPermissionRoutes(app, ctx, model)
   registerDashboardRoutes(app, ctx, model)
   registerReportRoutes(app, ctx, model)
+  registerGrowthRoutes(app, ctx, model)
 
   // ---- the user's teams ----
 
@@ -111,9 +114,12 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ team: view, seatUsedCount: view.seatUsedCount, memberLimit: view.memberLimit })
   })
 
-  post(app, '/app/api/team-member/list-by-department', teamIdBody, async (body, req) => {
+  // Without a team id the service answers for the caller's current team (the first one joined).
+  post(app, '/app/api/team-member/list-by-department', groupsBody, async (body, req) => {
     const user = ctx.requireUser(req)
-    const team = model.requireTeam(Number(body.teamId))
+    const current = body.teamId === undefined ? model.teamsOf(user.id)[0] : undefined
+    if (body.teamId === undefined && !current) refuse('您尚未加入团队')
+    const team = current ?? model.requireTeam(Number(body.teamId))
     model.requireMember(team, user.id)
     return ok(groupViews(state, model, team.id))
   })

@@ -22,8 +22,6 @@ const NOT_BUILT = new Set([
   // minePages
   '/minePages/vip',
   '/minePages/boss/member_daily_list', '/minePages/boss/member_daily_detail',
-  '/minePages/boss/team_growth',
-  '/minePages/boss/member_list', '/minePages/boss/member_data',
   '/minePages/boss/member_ai_report_list',
 ])
 

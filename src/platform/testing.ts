@@ -20,7 +20,7 @@ import { cameraScanner, setScannerAdapter, type ScanOptions, type ScannerAdapter
 import type { AppSettingsAdapter } from './adapters/app-settings'
 import { pickLimit, type ChooseImageOptions, type ImagePickerAdapter } from './adapters/image-picker'
 import { browserDocumentPicker, setDocumentPickerAdapter, type ChooseDocumentsOptions, type DocumentPickerAdapter } from './adapters/document-picker'
-import { browserDocument, readDocument, setDocumentAdapter, type DocumentAdapter, type OpenDocumentRequest } from './adapters/document'
+import { browserDocument, DocumentFolder, readDocument, setDocumentAdapter, type DocumentAdapter, type OpenDocumentRequest } from './adapters/document'
 import { setShareAdapter, type ShareAdapter, type SharePictureRequest, type ShareOutcome } from './adapters/share'
 import { setScreenAdapter, type OrientationName, type ScreenAdapter } from './adapters/screen'
 import type { BackKeyAdapter, BackKeyListener } from './adapters/back-key'
@@ -206,6 +206,18 @@ export function createFakeDocumentPicker(files: FakeDocument[] | (() => FakeDocu
   }
 }
 
+/** A file in the fake document folder: its type and its bytes again in Base64, as a test reads them back. */
+export interface SavedDocument {
+  type: string
+  base64: string
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (const b of bytes) binary += String.fromCharCode(b)
+  return btoa(binary)
+}
+
 /** A share sheet that records what was shared and answers a fixed outcome. */
 export function createFakeShare(outcome: ShareOutcome = 'shared'): ShareAdapter & { shared: SharePictureRequest[] } {
   const shared: SharePictureRequest[] = []
@@ -234,10 +246,22 @@ export interface OpenedDocument {
  * A document viewer that keeps what it was asked to open. With `fail` set every opening fails with that
  * message (a phone without a viewer for the type).
  */
-export function createFakeDocument(options: { fail?: string; opened?: OpenedDocument[] } = {}): DocumentAdapter & { opened: OpenedDocument[] } {
+export function createFakeDocument(
+  options: { fail?: string; opened?: OpenedDocument[]; files?: Record<string, SavedDocument> } = {},
+): DocumentAdapter & { opened: OpenedDocument[]; files: Record<string, SavedDocument> } {
   const opened = options.opened ?? []
+  // The document folder by file name, filled as the app saves (a same name replaces its entry).
+  const files = options.files ?? {}
+  const folder = new DocumentFolder()
   return {
     opened,
+    files,
+    async saveDocument(request) {
+      const path = folder.write(request)
+      const blob = folder.read(request.name)
+      files[request.name] = { type: blob?.type ?? '', base64: blob ? bytesToBase64(new Uint8Array(await blob.arrayBuffer())) : '' }
+      return path
+    },
     async openDocument(req: OpenDocumentRequest) {
       if (options.fail) throw { errMsg: options.fail }
       const doc = readDocument(req)
@@ -479,7 +503,10 @@ export const PAGE_SEAMS = {
   screen: '__TALLOWIN_SCREEN__',
   /** Set by an init script or a test: {files: [{name, text?, size?}]}, the documents of the next picks (read at every pick). */
   documents: '__TALLOWIN_DOCUMENTS__',
-  /** Set by an init script: {fail?: true or a message}; its `opened` list fills with the documents the app opens. */
+  /**
+   * Set by an init script: {fail?: true or a message}; its `opened` list fills with the documents the app
+   * opens, its `files` object with the documents it saves, by name.
+   */
   documentViewer: '__TALLOWIN_DOCUMENT_VIEWER__',
   /** Set by an init script: {outcome}; its `shared` list fills with the pictures the app shares. */
   share: '__TALLOWIN_SHARE__',
@@ -582,8 +609,10 @@ export function installPageSeams(): void {
   const viewer = readPageGlobal(PAGE_SEAMS.documentViewer)
   if (isRecord(viewer)) {
     const opened: OpenedDocument[] = []
+    const files: Record<string, SavedDocument> = {}
     viewer.opened = opened
-    setDocumentAdapter(createFakeDocument({ opened, fail: viewer.fail === true ? 'openDocument:fail' : optionalText(viewer.fail) }))
+    viewer.files = files
+    setDocumentAdapter(createFakeDocument({ opened, files, fail: viewer.fail === true ? 'openDocument:fail' : optionalText(viewer.fail) }))
   } else setDocumentAdapter(browserDocument)
   const share = readPageGlobal(PAGE_SEAMS.share)
   if (isRecord(share)) {

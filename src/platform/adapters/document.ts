@@ -1,6 +1,7 @@
 import { hasWindow, win } from '../env'
-import { readTempFile } from '../files'
+import { createTempFile, readTempFile, releaseTempFile } from '../files'
 import { isWebAddress } from '../browser'
+import { downloadPicture } from '../controls/picture'
 
 /** Showing a downloaded document with the phone's viewer. */
 export interface OpenDocumentRequest {
@@ -16,9 +17,81 @@ export interface DocumentFailure {
   errMsg: string
 }
 
-export interface DocumentAdapter {
-  openDocument(req: OpenDocumentRequest): Promise<void>
+/** A file to write into the app's private document folder. */
+export interface SaveDocumentRequest {
+  /** A plain file name: one path segment, no folder. */
+  name: string
+  /** The file's bytes in standard Base64. */
+  base64: string
+  /** The file's type, such as "application/pdf". */
+  type: string
 }
+
+export interface DocumentAdapter {
+  /** Resolves once the viewer has the document; rejects with {errMsg} when it cannot show it. */
+  openDocument(req: OpenDocumentRequest): Promise<void>
+  /**
+   * Writes the bytes as the whole content of the file of that name in the app's private document folder,
+   * replacing an earlier file of the same name; resolves with the file's full path. Rejects with {errMsg}
+   * when the name is no plain file name or the content is no Base64.
+   */
+  saveDocument(request: SaveDocumentRequest): Promise<string>
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
+
+/** The bytes of a standard Base64 text (blanks and line breaks ignored); throws on anything else. */
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+  const compact = text.replace(/\s+/g, '')
+  if (!compact || compact.length % 4 === 1 || !BASE64.test(compact)) throw { errMsg: 'saveDocument:fail content is not base64' }
+  const padded = compact.length % 4 ? compact + '='.repeat(4 - (compact.length % 4)) : compact
+  let binary: string
+  try {
+    binary = atob(padded)
+  } catch {
+    throw { errMsg: 'saveDocument:fail content is not base64' }
+  }
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+/** One path segment without control characters, and neither "." nor "..": nothing that leaves the folder. */
+export function isPlainFileName(name: unknown): name is string {
+  // eslint-disable-next-line no-control-regex -- control characters are what a file name may not hold
+  return typeof name === 'string' && name.trim() !== '' && name !== '.' && name !== '..' && !/[\\/:\u0000-\u001f\u007f]/.test(name)
+}
+
+/**
+ * The app's private document folder: a file by name, kept as a temporary file for the rest of the run.
+ * Writing a name again replaces the file (its older path is released).
+ */
+export class DocumentFolder {
+  private readonly paths = new Map<string, string>()
+
+  write(request: SaveDocumentRequest): string {
+    if (!isPlainFileName(request.name)) throw { errMsg: 'saveDocument:fail invalid file name' }
+    if (typeof request.base64 !== 'string') throw { errMsg: 'saveDocument:fail content is not base64' }
+    const blob = new Blob([decodeBase64(request.base64)], { type: request.type })
+    const earlier = this.paths.get(request.name)
+    if (earlier) releaseTempFile(earlier)
+    const path = createTempFile(blob, request.name)
+    this.paths.set(request.name, path)
+    return path
+  }
+
+  /** The names in the folder. */
+  names(): string[] {
+    return [...this.paths.keys()]
+  }
+
+  read(name: string): Blob | undefined {
+    const path = this.paths.get(name)
+    return path ? readTempFile(path)?.blob : undefined
+  }
+}
+
+const browserFolder = new DocumentFolder()
 
 /**
  * Types a browser shows by itself without running anything of the file: a document of another type (a
@@ -82,6 +155,14 @@ export const browserDocument: DocumentAdapter = {
     }
     save(doc.blob, doc.name)
   },
+  async saveDocument(request) {
+    if (!hasWindow) throw { errMsg: 'saveDocument:fail no document folder' }
+    const path = browserFolder.write(request)
+    // Saved under its name as a download, which is how a browser keeps a file for the user.
+    const blob = browserFolder.read(request.name)
+    if (blob) downloadPicture(blob, request.name)
+    return path
+  },
 }
 
 let adapter: DocumentAdapter = browserDocument
@@ -92,4 +173,8 @@ export function setDocumentAdapter(a: DocumentAdapter | null): void {
 
 export function openDocument(req: OpenDocumentRequest): Promise<void> {
   return adapter.openDocument(req)
+}
+
+export function saveDocument(request: SaveDocumentRequest): Promise<string> {
+  return adapter.saveDocument(request)
 }
