@@ -81,7 +81,7 @@ test.describe('the assistant chat', () => {
     await expect(bubbles(page).last().locator('blockquote')).toHaveText('请润色')
     await button(page, '附件').click()
     await expect.poll(() => page.evaluate(() => (window as unknown as { __TALLOWIN_DOCUMENT_VIEWER__: { opened: unknown[] } }).__TALLOWIN_DOCUMENT_VIEWER__.opened)).toEqual([
-      { name: expect.stringMatching(/\.pdf$/), size: '%PDF-1.4 letter'.length, showMenu: true },
+      expect.objectContaining({ fileName: expect.stringMatching(/\.pdf$/), size: '%PDF-1.4 letter'.length, showMenu: true }),
     ])
     expect(await page.title()).not.toBe('hacked')
   })

@@ -49,6 +49,14 @@ export interface SmsRecord {
   attempts: number
 }
 
+/** A request for a material file, as the host it reached saw it (kept for tests). */
+export interface FileRequestRecord {
+  host: 'service' | 'foreign'
+  method: string
+  path: string
+  headers: Record<string, string>
+}
+
 export interface StoredFile {
   body: Buffer
   type: string
@@ -84,6 +92,10 @@ export class ServiceState {
   sms = new Map<string, SmsRecord>()
   files = new Map<string, StoredFile>()
   signIns = new Set<string>()
+  /** Material file requests of both hosts, kept only when the service runs for tests. */
+  fileRequests: FileRequestRecord[] = []
+  /** Origin of the other file host, when one runs beside the service (it outlives resets). */
+  foreignFileOrigin = ''
   /** User id -> the promoter's user id, bound by a scanned promotion code. */
   promoterOf = new Map<number, number>()
   /** "empty" answers the home index with every section empty (tests switch it). */
@@ -123,6 +135,7 @@ export class ServiceState {
     this.sms = new Map()
     this.files = new Map()
     this.signIns = new Set()
+    this.fileRequests = []
     this.promoterOf = new Map()
     this.homeVariant = 'full'
     this.courseSwitchOn = this.seed.courseSwitchOn

@@ -8,6 +8,8 @@ import { get, getAny, paged, post } from '../http/routes'
 import { anyOf, bool, fields, id, int, NULL, oneOf, orNull, paging, str, type Infer } from '../http/schema'
 import type { SeedCamp, SeedCourse } from './seed'
 import { registerLessonRoutes } from './lesson-routes'
+import { registerEnrolmentRoutes } from './enrolment-routes'
+import { registerMaterialRoutes } from './material-routes'
 import { campCourseList, campDetail, campRecord, courseDetail, courseRow, unlockStatuses } from './views'
 
 const STATUSES: ReadonlyArray<TimelineStatus | 'all' | ''> = [
@@ -138,6 +140,8 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: Ctx): void {
   )
 
   registerLessonRoutes(app, ctx)
+  registerEnrolmentRoutes(app, ctx)
+  registerMaterialRoutes(app, ctx)
 
   // ---- the course switch of the home configuration ----
 

@@ -52,8 +52,35 @@ export interface SeedCourse {
   /** Where the course stands on its timeline, as the service keeps it (its dates agree). */
   status: TimelineStatus
   chapters: SeedChapter[]
-  materials: Array<{ id: number; name: string; fileUrl: string; fileSize: number }>
+  materials: SeedMaterial[]
+  /** Offline courses: a learner signs in on site before the lessons and materials open. */
+  signInRequired?: boolean
+  /** Offline courses whose seats are all taken. */
+  enrolmentFull?: boolean
   createTime: string
+}
+
+export interface SeedMaterial {
+  id: number
+  name: string
+  /** A path on the service, or (with `foreign`) a path on the other file host. */
+  fileUrl: string
+  fileSize: number
+  /** Kept on a file host of its own, outside the service (tests run one beside the stand-in). */
+  foreign?: boolean
+}
+
+/** One field of an enrolment form, as the service keeps and sends it. */
+export interface SeedEnrollField {
+  fieldKey: string
+  fieldName: string
+  fieldType: string
+  /** A list, or the JSON text of one. */
+  fieldOptions?: string[] | string
+  placeholder?: string
+  isRequired: number | string | boolean
+  validateRule?: string
+  validateMessage?: string
 }
 
 export interface SeedCamp {
@@ -106,7 +133,19 @@ export interface CourseSeed {
   /** Course and camp ids that a team hands to its members. */
   teamGrants: Array<{ teamId: number; kind: Kind; id: number }>
   purchases: Array<{ userId: number; kind: Kind; id: number }>
-  enrollments: Array<{ userId: number; kind: Kind; id: number; enrollTime: string }>
+  enrollments: Array<{
+    userId: number
+    kind: Kind
+    id: number
+    enrollTime: string
+    /** Days signed in on site before today. */
+    signedDays?: number
+    /** 1 enrolled (the default), 2 cancelled, 3 completed. */
+    enrollStatus?: 1 | 2 | 3
+    enrollCompany?: string
+  }>
+  /** The enrolment forms the service defines; items without one use the app's three fixed rows. */
+  enrollForms: Array<{ kind: Kind; id: number; fields: SeedEnrollField[] }>
   /** Lessons a user has worked on: progress in percent, and when. */
   progress: Array<{ userId: number; lessonId: number; progress: number; completed: boolean; at: string; watchDuration?: number }>
   courseSwitchOn: boolean
@@ -247,13 +286,32 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
     return [first, second]
   }
 
-  const materialsFor = (courseId: number, title: string) => [
+  const materialsFor = (courseId: number, title: string): SeedMaterial[] => [
     {
       id: courseId * 10 + 5,
       name: `${title}-课程讲义.pdf`,
-      fileUrl: `/app-static/materials/course-${courseId}-handout.png`,
-      fileSize: 1843200,
+      fileUrl: '/app-static/materials/course-handout.pdf',
+      fileSize: 1343,
     },
+    // One course carries a file of every kind, and addresses of every form the service writes.
+    ...(courseId === 122
+      ? [
+          { id: 1226, name: '会场座位图.png', fileUrl: 'app-static/materials/venue-seating.png', fileSize: 571 },
+          {
+            id: 1227,
+            name: '报价单模板.xlsx',
+            fileUrl: '/app-static/materials/quotation-template.xlsx?expires=1767225600&sign=7f3a9c2e51d04b8a',
+            fileSize: 7098,
+          },
+          {
+            id: 1228,
+            name: '供应商产品目录.pdf',
+            fileUrl: '/files/supplier-catalogue.pdf?access_token=ft5d1c8a90e2',
+            fileSize: 1270,
+            foreign: true,
+          },
+        ]
+      : []),
   ]
 
   const intro = (title: string, teacher: string, points: string[]) =>
@@ -595,6 +653,8 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
         },
       ],
       materials: materialsFor(id, title),
+      signInRequired: true,
+      ...(id === 208 ? { enrolmentFull: true } : {}),
       createTime: at(enrolFrom - 10, 10, 0),
     })
   }
@@ -830,13 +890,21 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
     { userId: 10003, kind: 'course', id: 105 },
     { userId: 10005, kind: 'course', id: 118 },
     { userId: 10005, kind: 'camp', id: 309 },
+    { userId: 10003, kind: 'camp', id: 402 },
+    { userId: 10001, kind: 'course', id: 208 },
   ]
 
   const enrollments: CourseSeed['enrollments'] = [
-    { userId: 10001, kind: 'course', id: 203, enrollTime: at(-10, 14, 0) },
-    { userId: 10001, kind: 'camp', id: 401, enrollTime: at(-12, 10, 0) },
+    { userId: 10001, kind: 'course', id: 203, enrollTime: at(-10, 14, 0), signedDays: 1 },
+    { userId: 10001, kind: 'camp', id: 401, enrollTime: at(-12, 10, 0), signedDays: 2 },
     { userId: 10002, kind: 'course', id: 203, enrollTime: at(-9, 9, 0) },
     { userId: 10003, kind: 'course', id: 210, enrollTime: at(-2, 20, 0) },
+    // The agent's registrations, one of each standing the registrations page tells apart.
+    { userId: 10005, kind: 'course', id: 203, enrollTime: at(-8, 11, 0), signedDays: 2 },
+    { userId: 10005, kind: 'course', id: 205, enrollTime: at(-3, 11, 0) },
+    { userId: 10005, kind: 'course', id: 206, enrollTime: at(-70, 11, 0), signedDays: 1, enrollStatus: 3 },
+    { userId: 10005, kind: 'course', id: 209, enrollTime: at(-40, 11, 0), enrollStatus: 2 },
+    { userId: 10005, kind: 'camp', id: 401, enrollTime: at(-11, 11, 0), signedDays: 1 },
   ]
 
   const progress: CourseSeed['progress'] = [
@@ -856,6 +924,48 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
     { userId: 10005, lessonId: 11801, progress: 100, completed: true, at: at(-1, 10, 0) },
   ]
 
+  const enrollForms: CourseSeed['enrollForms'] = [
+    {
+      kind: 'camp',
+      id: 402,
+      fields: [
+        { fieldKey: 'name', fieldName: '姓名', fieldType: 'text', isRequired: 1, placeholder: '请输入真实姓名' },
+        { fieldKey: 'phone', fieldName: '手机号', fieldType: 'phone', isRequired: 1 },
+        { fieldKey: 'company', fieldName: '公司名称', fieldType: 'input', isRequired: 0 },
+        { fieldKey: 'role', fieldName: '岗位', fieldType: 'select', fieldOptions: ['业务员', '业务主管', '老板'], isRequired: '0' },
+        { fieldKey: 'city', fieldName: '所在城市', fieldType: 'select', fieldOptions: '["广州","深圳","佛山","其他"]', isRequired: 1 },
+        { fieldKey: 'years', fieldName: '外贸从业年限', fieldType: 'number', isRequired: 0, placeholder: '请输入年数' },
+        { fieldKey: 'goal', fieldName: '参营目标', fieldType: 'textarea', isRequired: 0 },
+      ],
+    },
+    {
+      kind: 'course',
+      id: 210,
+      fields: [
+        { fieldKey: 'name', fieldName: '姓名', fieldType: 'text', isRequired: true },
+        { fieldKey: 'phone', fieldName: '手机号', fieldType: 'phone', isRequired: '1', placeholder: '用于接收开课通知' },
+        { fieldKey: 'company', fieldName: '公司名称', fieldType: 'input', isRequired: 0 },
+        {
+          fieldKey: 'industry',
+          fieldName: '所属行业',
+          fieldType: 'select',
+          fieldOptions: '["纺织服装","机械设备","电子电器","家居建材"]',
+          isRequired: 1,
+        },
+        { fieldKey: 'position', fieldName: '职位', fieldType: 'select', fieldOptions: ['业务员', '经理', '老板'], isRequired: '0' },
+        { fieldKey: 'teamSize', fieldName: '团队人数', fieldType: 'number', isRequired: 0 },
+        {
+          fieldKey: 'question',
+          fieldName: '想请讲师解答的问题',
+          fieldType: 'textarea',
+          isRequired: 0,
+          validateRule: '^[\\s\\S]{0,200}$',
+          validateMessage: '问题请控制在200字以内',
+        },
+      ],
+    },
+  ]
+
   return {
     courseCategories,
     campCategories,
@@ -864,6 +974,7 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
     teamGrants,
     purchases,
     enrollments,
+    enrollForms,
     progress,
     courseSwitchOn: true,
   }

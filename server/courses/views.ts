@@ -16,7 +16,7 @@ import type { Sent } from '../http/envelope'
 import { starLevelOf } from '../shell/views'
 import type { ServiceState, UserRecord } from '../state'
 import { DAY_MS, timeOf } from '../time'
-import type { SeedCamp, SeedCourse } from './seed'
+import type { SeedCamp, SeedCourse, SeedMaterial } from './seed'
 
 /** Records of the catalogue as the service sends them, built from the state for one (optional) viewer. */
 
@@ -229,8 +229,14 @@ export function mayStudyCourse(state: ServiceState, viewer: UserRecord | null, c
   return false
 }
 
-function materialView(m: SeedCourse['materials'][number]): MaterialView {
-  return { id: m.id, name: m.name, title: m.name, fileUrl: m.fileUrl, fileSize: m.fileSize }
+function materialView(state: ServiceState, m: SeedMaterial): MaterialView {
+  const fileUrl = m.foreign ? state.foreignFileOrigin + m.fileUrl : m.fileUrl
+  return { id: m.id, name: m.name, title: m.name, fileUrl, fileSize: m.fileSize }
+}
+
+/** A course's files; those of the other file host only while one runs. */
+export function materialsOf(state: ServiceState, c: SeedCourse): MaterialView[] {
+  return c.materials.filter((m) => !m.foreign || state.foreignFileOrigin !== '').map((m) => materialView(state, m))
 }
 
 /** The chapter groups of a course with the viewer's state in each lesson. */
@@ -268,7 +274,7 @@ export function chaptersFor(
         isCompleted: completed,
         progress: p ? p.progress : 0,
         watchDuration: p ? (p.watchDuration ?? Math.round((lesson.videoDuration * p.progress) / 100)) : 0,
-        materials: lesson.lessonType === 5 ? c.materials.map(materialView) : [],
+        materials: lesson.lessonType === 5 ? materialsOf(state, c) : [],
         tasks: lesson.homeworkId ? [{ id: lesson.homeworkId, lessonId: lesson.id, title: lesson.title }] : [],
       }
     }),
@@ -292,7 +298,7 @@ export function courseDetail(
       ],
     },
     chapters: chaptersFor(state, c, viewer, mayStudy),
-    materials: c.materials.map(materialView),
+    materials: materialsOf(state, c),
     hasAccess: row.hasAccess,
     canGetFromTeam: row.canGetFromTeam,
     hasEnrolled: row.hasEnrolled,
@@ -321,7 +327,7 @@ export function campDetail(state: ServiceState, camp: SeedCamp, viewer: UserReco
     courseDetails: courses.map((c) => ({
       course: courseRecord(c),
       chapters: chaptersFor(state, c, viewer, mayStudy),
-      materials: c.materials.map(materialView),
+      materials: materialsOf(state, c),
     })),
     materials: [],
   }
@@ -337,7 +343,7 @@ export function campCourseList(
   return courses.map((c) => ({
     ...courseRecord(c),
     chapters: chaptersFor(state, c, viewer, mayStudy),
-    materials: c.materials.map(materialView),
+    materials: materialsOf(state, c),
   }))
 }
 

@@ -3,6 +3,7 @@ import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
 import { get, getAny, paged, post } from '../http/routes'
 import { fields, paging, str } from '../http/schema'
+import { registerOfflineContentRoutes } from './offline-routes'
 import { bannerView, displayedGoodNews, goodNewsView, homeIndex, ownGoodNews, recentLearning, searchResults, type OfflineCategoryView } from './views'
 
 /** A whole number in a query, where every value arrives as text. */
@@ -22,6 +23,7 @@ const SIGN_INS = [
 
 export function registerDiscoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { state } = ctx
+  registerOfflineContentRoutes(app, ctx)
 
   // ---- the home tab ----
 

@@ -4,6 +4,7 @@
  * on-site sign-in codes and the promotion codes a scan binds to.
  */
 import type { SeedClock } from '../time'
+import { offlineContentSeed, type OfflineContentSeed } from './offline-seed'
 
 export interface Banner {
   id: number
@@ -34,7 +35,7 @@ export interface GoodNews {
   createTime: string
 }
 
-export interface DiscoverySeed {
+export interface DiscoverySeed extends OfflineContentSeed {
   offlineCategories: Array<{ id: number; name: string; sort: number }>
   signInCodes: { camp: Record<string, number>; course: Record<string, number> }
   home: {
@@ -129,7 +130,8 @@ function goodNewsSeed(at: SeedClock['at']): GoodNews[] {
   return [...mine, owner, ...others]
 }
 
-export function discoverySeed({ at }: SeedClock): DiscoverySeed {
+export function discoverySeed(clock: SeedClock): DiscoverySeed {
+  const { at } = clock
   const offlineCategories = [
     { id: 21, name: '外贸实战', sort: 1 },
     { id: 22, name: '展会营销', sort: 2 },
@@ -279,5 +281,6 @@ export function discoverySeed({ at }: SeedClock): DiscoverySeed {
     goodNews: goodNewsSeed(at),
     promoCodes: { TG10001XH: 10001, TG10005HZ: 10005 },
     campBanners,
+    ...offlineContentSeed(clock),
   }
 }

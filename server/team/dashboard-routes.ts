@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DashboardRequest, EmployeeDetailRequest, EmployeeListRequest } from '../../src/libs/team/dashboard-api'
 import type { DateType } from '../../src/libs/team/dashboard-period'
-import type { MonthlyReportByIdRequest, MonthlyReportPageRequest } from '../../src/libs/team/monthly-report-api'
+import type { MonthlyReportByIdRequest, MonthlyReportPageRequest, MonthlyReportPdfRequest } from '../../src/libs/team/monthly-report-api'
+import type { MonthlyReportPdf } from '../../src/libs/team/monthly-report-export'
+import { reportPdf } from './pdf'
 import { ok, refuse } from '../http/envelope'
 import type { Ctx } from '../http/context'
 import { paged, post } from '../http/routes'
@@ -33,6 +35,7 @@ const detailBody = accepting<EmployeeDetailRequest>()(
   ]),
 )
 const reportQueryBody = accepting<MonthlyReportByIdRequest | MonthlyReportPageRequest>()(fields({ id, ...paging }))
+const reportPdfBody = accepting<MonthlyReportPdfRequest>()(fields({ id }, ['id']))
 
 /** A day text that names a real day (no 02-31). */
 function isRealDay(text: string): boolean {
@@ -103,5 +106,18 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: Ctx, model: T
     const reports = model.monthlyReportsFor(user.id).map((r) => structuredClone(r.report))
     if (body.id !== undefined) return ok(reports.filter((r) => r.id === Number(body.id)))
     return ok(paged(reports, body))
+  })
+
+  // A report of a team the viewer manages, rendered as a PDF file in Base64.
+  post(app, '/app/api/monthly-management-report/export-pdf', reportPdfBody, async (body, req) => {
+    const user = ctx.requireUser(req)
+    const seed = model.monthlyReportsFor(user.id).find((r) => r.report.id === Number(body.id))
+    if (!seed) refuse('报告不存在')
+    const title = `Monthly management report ${seed.report.reportMonth?.slice(0, 7) ?? ''}`
+    const answer: MonthlyReportPdf = {
+      ...(seed.pdfName === undefined ? {} : { fileName: seed.pdfName }),
+      base64Content: seed.brokenPdf ? '%%not*base64%%' : reportPdf(title).toString('base64'),
+    }
+    return ok(answer)
   })
 }

@@ -19,6 +19,7 @@ import { teamView } from '../shell/views'
 import { registerDepartmentRoutes } from './department-routes'
 import { registerDashboardRoutes } from './dashboard-routes'
 import { registerMemberDailyRoutes } from './member-daily-routes'
+import { registerGrowthRoutes } from './growth-routes'
 import { TeamModel } from './model'
 import { registerPermissionRoutes } from './permission-routes'
 import { registerReportRoutes } from './report-routes'
@@ -29,7 +30,8 @@ const inviteCode = str({ maxLength: 64 })
 const looseTeamId = anyOf(int({ minimum: 0 }), str({ pattern: '^\\d{0,16}$' }))
 
 const joinBody = accepting<TeamJoinRequest>()(fields({ inviteCode, teamId: looseTeamId, fromScan: bool }, ['inviteCode']))
-const teamIdBody = accepting<TeamIdRequest>()(fields({ teamId: id }, ['teamId']))
+/** The member groups of a team, or of the caller's current team when no id is sent. */
+const groupsBody = accepting<Partial<TeamIdRequest>>()(fields({ teamId: id }))
 const memberBody = fields({ teamId: id, userId: id }, ['teamId', 'userId'])
 
 /** A user's codes are compared as the app normalises them. */
@@ -43,6 +45,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
   registerDashboardRoutes(app, ctx, model)
   registerMemberDailyRoutes(app, ctx, model)
   registerReportRoutes(app, ctx, model)
+  registerGrowthRoutes(app, ctx, model)
 
   // ---- the user's teams ----
 
@@ -113,9 +116,12 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ team: view, seatUsedCount: view.seatUsedCount, memberLimit: view.memberLimit })
   })
 
-  post(app, '/app/api/team-member/list-by-department', teamIdBody, async (body, req) => {
+  // Without a team id the service answers for the caller's current team (the first one joined).
+  post(app, '/app/api/team-member/list-by-department', groupsBody, async (body, req) => {
     const user = ctx.requireUser(req)
-    const team = model.requireTeam(Number(body.teamId))
+    const current = body.teamId === undefined ? model.teamsOf(user.id)[0] : undefined
+    if (body.teamId === undefined && !current) refuse('您尚未加入团队')
+    const team = current ?? model.requireTeam(Number(body.teamId))
     model.requireMember(team, user.id)
     return ok(groupViews(state, model, team.id))
   })

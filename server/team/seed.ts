@@ -84,6 +84,19 @@ export interface SeedWorkDay {
 export interface SeedMonthlyReport {
   teamId: number
   report: MonthlyReport & { id: number }
+  /**
+   * How the service renders the report as a PDF: under this file name (none: the answer carries no name),
+   * and with content that is no Base64 when `brokenPdf`.
+   */
+  pdfName?: string
+  brokenPdf?: boolean
+}
+
+/** One axis of a member's course ability radar, as the service sends it. */
+export interface SeedRadarPoint {
+  abilityId: number
+  abilityName: string
+  percentage: number | null
 }
 
 export interface TeamSeed extends ReportTeamSeed {
@@ -93,6 +106,10 @@ export interface TeamSeed extends ReportTeamSeed {
   retiredInviteCodes: SeedRetiredInviteCode[]
   workDays: SeedWorkDay[]
   monthlyReports: SeedMonthlyReport[]
+  /** The course ability radar of a member, by user id; members not listed have none. */
+  courseRadars: Record<number, SeedRadarPoint[]>
+  /** The courses a team's members learned, as team growth counts them. */
+  growthCourseCounts: Record<number, number>
 }
 
 export const TEAM_PEOPLE = {
@@ -229,6 +246,22 @@ export function withTeamSeed<S extends ShellSeed>(shell: S, clock: SeedClock): S
     retiredInviteCodes: [{ teamId: 1, code: 'XHWM8K2M4Q' }],
     workDays: workDays(now),
     monthlyReports: monthlyReports(now),
+    courseRadars: {
+      // The member's top abilities; 701 is the one the ability drill-down knows of.
+      10002: [
+        { abilityId: 701, abilityName: '客户开发', percentage: 60 },
+        { abilityId: 702, abilityName: '询盘分析与回复', percentage: 67.5 },
+        { abilityId: 703, abilityName: '报价与谈判', percentage: null },
+        { abilityId: 704, abilityName: '客户跟进', percentage: 54 },
+        { abilityId: 705, abilityName: '产品知识', percentage: 90 },
+      ],
+      // Two axes: the radar fills up a third.
+      [P.twoPositions]: [
+        { abilityId: 721, abilityName: '开发信写作', percentage: 45 },
+        { abilityId: 722, abilityName: '', percentage: 30 },
+      ],
+    },
+    growthCourseCounts: { 1: 14 },
   }
 }
 
@@ -316,7 +349,8 @@ function workDays(now: number): SeedWorkDay[] {
 /**
  * Reports of the three months before this one for "星海外贸" (the oldest without its team name or
  * generation time) and one of the full team. Last month's report is the one the owner's notification
- * opens; its changes are numbers, zero, none, missing and texts.
+ * opens; its changes are numbers, zero, none, missing and texts. Their PDFs: last month's under its
+ * name, the one before without a name, the oldest under a name with a path, the full team's broken.
  */
 function monthlyReports(now: number): SeedMonthlyReport[] {
   const today = dayOf(now)
@@ -324,6 +358,7 @@ function monthlyReports(now: number): SeedMonthlyReport[] {
   return [
     {
       teamId: 1,
+      pdfName: `星海外贸${month(1)}月度管理报告.pdf`,
       report: {
         id: 3,
         reportMonth: `${month(1)}-01`,
@@ -405,6 +440,8 @@ function monthlyReports(now: number): SeedMonthlyReport[] {
     },
     {
       teamId: 1,
+      // A name that would climb out of the app's folder.
+      pdfName: '../../x.pdf',
       report: {
         id: 1,
         reportMonth: `${month(3)}-01`,
@@ -428,6 +465,8 @@ function monthlyReports(now: number): SeedMonthlyReport[] {
     },
     {
       teamId: FULL_TEAM_ID,
+      pdfName: 'broken.pdf',
+      brokenPdf: true,
       report: {
         id: 4,
         reportMonth: `${month(1)}-01`,

@@ -37,6 +37,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   registerLiveTestRoutes(app, ctx)
+  /** The material file requests both file hosts got, in order, with their headers. */
+  postAny(app, '/__test/file-requests', async () => ok(state.fileRequests))
   post(app, '/__test/home-variant', fields({ variant: oneOf(['full', 'empty'] as const) }, ['variant']), async (body) => {
     state.homeVariant = body.variant
     return ok(null)

@@ -13,9 +13,7 @@ const PAGE_FOLDERS = ['pages', 'homePages', 'minePages', 'examinePages', 'aiPage
  */
 const NOT_BUILT = new Set([
   // homePages
-  '/homePages/detail',
-  '/homePages/activity_list', '/homePages/offline_activity_list', '/homePages/activity_detail',
-  '/homePages/case_list', '/homePages/news', '/homePages/news_detail', '/homePages/training_detail',
+  '/homePages/training_detail',
   '/homePages/course_detail',
   // aiPages
   '/aiPages/chat_voice',
@@ -23,9 +21,6 @@ const NOT_BUILT = new Set([
   '/coursePages/course_info',
   // minePages
   '/minePages/vip',
-  '/minePages/apply',
-  '/minePages/boss/team_growth',
-  '/minePages/boss/member_list', '/minePages/boss/member_data',
 ])
 
 /** Components of the tab host that live in a page folder without being routes of their own. */

@@ -144,6 +144,12 @@ export async function downloadFile(req: {
 }): Promise<{ statusCode: number; tempFilePath: string }> {
   const res = await timedFetch(req.url, { headers: req.header }, req.timeout ?? DEFAULT_TIMEOUT)
   const blob = await res.blob()
-  const name = decodeURIComponent(new URL(req.url, 'http://x/').pathname.split('/').pop() || 'download')
+  const last = new URL(req.url, 'http://x/').pathname.split('/').pop() || 'download'
+  let name = last
+  try {
+    name = decodeURIComponent(last)
+  } catch {
+    // A name that is not valid percent-encoding is kept as it came.
+  }
   return { statusCode: res.status, tempFilePath: createTempFile(blob, name) }
 }

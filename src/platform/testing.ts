@@ -4,7 +4,7 @@
  * init script. Nothing of the app imports this module, so none of it reaches the production bundle
  * (a check over the production build keeps it that way).
  */
-import { createTempFile, readTempFile } from './files'
+import { createTempFile } from './files'
 import { isRecord, publishPageGlobal, readPageGlobal, win } from './env'
 import { getCurrentPages, navigateBack, navigateTo } from './router'
 import { isPlatformName, setPlatformOverride } from './system'
@@ -20,8 +20,8 @@ import { cameraScanner, setScannerAdapter, type ScanOptions, type ScannerAdapter
 import type { AppSettingsAdapter } from './adapters/app-settings'
 import { pickLimit, type ChooseImageOptions, type ImagePickerAdapter } from './adapters/image-picker'
 import { browserDocumentPicker, setDocumentPickerAdapter, type ChooseDocumentsOptions, type DocumentPickerAdapter } from './adapters/document-picker'
-import { browserDocument, setDocumentAdapter, type DocumentAdapter, type OpenDocumentOptions } from './adapters/document'
-import type { ShareAdapter, SharePictureRequest, ShareOutcome } from './adapters/share'
+import { browserDocument, DocumentFolder, readDocument, setDocumentAdapter, type DocumentAdapter, type OpenDocumentRequest } from './adapters/document'
+import { setShareAdapter, type ShareAdapter, type SharePictureRequest, type ShareOutcome } from './adapters/share'
 import { setScreenAdapter, type OrientationName, type ScreenAdapter } from './adapters/screen'
 import type { BackKeyAdapter, BackKeyListener } from './adapters/back-key'
 import type { KeyboardAdapter, KeyboardHeightEvent, KeyboardHeightListener } from './adapters/keyboard'
@@ -206,24 +206,16 @@ export function createFakeDocumentPicker(files: FakeDocument[] | (() => FakeDocu
   }
 }
 
-/** What a fake document viewer was given. */
-export interface OpenedDocument {
-  name: string
-  size: number
-  showMenu: boolean
+/** A file in the fake document folder: its type and its bytes again in Base64, as a test reads them back. */
+export interface SavedDocument {
+  type: string
+  base64: string
 }
 
-/** A document viewer that records what it opens, or refuses every file. */
-export function createFakeDocumentViewer(options: { opened?: OpenedDocument[]; fail?: boolean } = {}): DocumentAdapter & { opened: OpenedDocument[] } {
-  const opened = options.opened ?? []
-  return {
-    opened,
-    async openDocument(filePath: string, o: OpenDocumentOptions) {
-      const file = readTempFile(filePath)
-      if (options.fail || !file) throw { errMsg: 'openDocument:fail' }
-      opened.push({ name: file.name, size: file.blob.size, showMenu: !!o.showMenu })
-    },
-  }
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (const b of bytes) binary += String.fromCharCode(b)
+  return btoa(binary)
 }
 
 /** A share sheet that records what was shared and answers a fixed outcome. */
@@ -234,6 +226,48 @@ export function createFakeShare(outcome: ShareOutcome = 'shared'): ShareAdapter 
     async sharePicture(req) {
       shared.push(req)
       return outcome
+    },
+  }
+}
+
+/** A document opened by the fake viewer: its data, name and type as it was handed over. */
+export interface OpenedDocument {
+  blob: Blob | null
+  /** The web address, for a document that was given as one. */
+  url: string
+  fileName: string
+  type: string
+  /** Bytes of the data; 0 for an address. */
+  size: number
+  showMenu: boolean
+}
+
+/**
+ * A document viewer that keeps what it was asked to open. With `fail` set every opening fails with that
+ * message (a phone without a viewer for the type).
+ */
+export function createFakeDocument(
+  options: { fail?: string; opened?: OpenedDocument[]; files?: Record<string, SavedDocument> } = {},
+): DocumentAdapter & { opened: OpenedDocument[]; files: Record<string, SavedDocument> } {
+  const opened = options.opened ?? []
+  // The document folder by file name, filled as the app saves (a same name replaces its entry).
+  const files = options.files ?? {}
+  const folder = new DocumentFolder()
+  return {
+    opened,
+    files,
+    async saveDocument(request) {
+      const path = folder.write(request)
+      const blob = folder.read(request.name)
+      files[request.name] = { type: blob?.type ?? '', base64: blob ? bytesToBase64(new Uint8Array(await blob.arrayBuffer())) : '' }
+      return path
+    },
+    async openDocument(req: OpenDocumentRequest) {
+      if (options.fail) throw { errMsg: options.fail }
+      const doc = readDocument(req)
+      const showMenu = req.showMenu === true
+      if (typeof doc === 'string') opened.push({ blob: null, url: doc, fileName: req.fileName ?? '', type: '', size: 0, showMenu })
+      else opened.push({ blob: doc.blob, url: '', fileName: doc.name, type: doc.blob.type, size: doc.blob.size, showMenu })
     },
   }
 }
@@ -469,8 +503,13 @@ export const PAGE_SEAMS = {
   screen: '__TALLOWIN_SCREEN__',
   /** Set by an init script or a test: {files: [{name, text?, size?}]}, the documents of the next picks (read at every pick). */
   documents: '__TALLOWIN_DOCUMENTS__',
-  /** Set by an init script: {fail?}; its `opened` list fills with the documents the app opens. */
+  /**
+   * Set by an init script: {fail?: true or a message}; its `opened` list fills with the documents the app
+   * opens, its `files` object with the documents it saves, by name.
+   */
   documentViewer: '__TALLOWIN_DOCUMENT_VIEWER__',
+  /** Set by an init script: {outcome}; its `shared` list fills with the pictures the app shares. */
+  share: '__TALLOWIN_SHARE__',
 } as const
 
 export interface RuntimeHandle {
@@ -570,9 +609,18 @@ export function installPageSeams(): void {
   const viewer = readPageGlobal(PAGE_SEAMS.documentViewer)
   if (isRecord(viewer)) {
     const opened: OpenedDocument[] = []
+    const files: Record<string, SavedDocument> = {}
     viewer.opened = opened
-    setDocumentAdapter(createFakeDocumentViewer({ opened, fail: viewer.fail === true }))
+    viewer.files = files
+    setDocumentAdapter(createFakeDocument({ opened, files, fail: viewer.fail === true ? 'openDocument:fail' : optionalText(viewer.fail) }))
   } else setDocumentAdapter(browserDocument)
+  const share = readPageGlobal(PAGE_SEAMS.share)
+  if (isRecord(share)) {
+    const outcome = share.outcome === 'cancelled' || share.outcome === 'unsupported' ? share.outcome : 'shared'
+    const fake = createFakeShare(outcome)
+    share.shared = fake.shared
+    setShareAdapter(fake)
+  }
   const handle: RuntimeHandle = { navigateTo, navigateBack, getCurrentPages }
   publishPageGlobal(PAGE_SEAMS.runtime, handle)
 }

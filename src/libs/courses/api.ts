@@ -17,6 +17,17 @@ import {
   type RecentLearningCourse,
 } from './course-records'
 import {
+  readCourseSignInStatus,
+  readEnrollFields,
+  readEnrollState,
+  type CampEnrollRequest,
+  type CourseEnrollRequest,
+  type CourseSignInStatus,
+  type EnrollField,
+  type EnrollState,
+} from './enroll-forms'
+import { readEnrollmentRecords, type EnrollmentRecord } from './enrollment-status'
+import {
   categoryBody,
   freeTrialBody,
   kindOfTab,
@@ -63,6 +74,52 @@ export async function fetchLessonPlayUrl(client: Poster, lessonId: unknown): Pro
 /** The camp's unlock statuses; null counts as none. */
 export async function fetchCampUnlockStatuses(client: Pick<HttpClient, 'get'>, campId: string | number): Promise<CampUnlockStatus[]> {
   return normalizeUnlockStatuses(await client.get('/app/api/camp/course-unlock-status', { campId }))
+}
+
+// ---- enrolment and sign-in --------------------------------------------------------------------------
+
+export async function fetchCampEnrollFields(client: Poster, campId: number): Promise<EnrollField[]> {
+  return readEnrollFields(await client.post<unknown>('/app/api/camp-enroll/fields', { campId }))
+}
+
+export async function submitCampEnroll(client: Poster, body: CampEnrollRequest): Promise<void> {
+  await client.post('/app/api/camp-enroll/enroll', body)
+}
+
+export async function fetchCourseEnrollState(client: Poster, courseId: number): Promise<EnrollState> {
+  return readEnrollState(await client.post<unknown>('/app/api/course-enroll/can-enroll', { courseId }))
+}
+
+export async function fetchCourseEnrollFields(client: Poster, courseId: number): Promise<EnrollField[]> {
+  return readEnrollFields(await client.post<unknown>('/app/api/course-enroll/fields', { courseId }))
+}
+
+export async function submitCourseEnroll(client: Poster, body: CourseEnrollRequest): Promise<void> {
+  await client.post('/app/api/course-enroll/enroll', body)
+}
+
+export async function fetchCourseSignInStatus(client: Poster, courseId: number): Promise<CourseSignInStatus> {
+  return readCourseSignInStatus(await client.post<unknown>('/app/api/course-sign-in/check-status', { courseId }))
+}
+
+/** The user's camp registrations (type 1) or course registrations (type 2), first 100. */
+export async function fetchEnrollmentRecords(client: Poster, type: 1 | 2): Promise<EnrollmentRecord[]> {
+  const url = type === 1 ? '/app/api/enrollment/camps' : '/app/api/enrollment/courses'
+  return readEnrollmentRecords(await client.post<unknown>(url, { type, pageNum: 1, pageSize: 100 }))
+}
+
+// ---- sharing -----------------------------------------------------------------------------------------
+
+/** What a completed poster share reports; the answer is not read. */
+export interface ShareCallback {
+  shareType: 'share_poster'
+  /** The shared camp's or course's id as the page received it. */
+  businessId: string
+  resourceType: 'camp' | 'course'
+}
+
+export async function sendShareCallback(client: Poster, body: ShareCallback): Promise<void> {
+  await client.post('/app/api/share/callback', body)
 }
 
 // ---- online catalogue -------------------------------------------------------------------------------

@@ -134,6 +134,8 @@ export interface ChapterGroup {
 }
 
 export interface Material {
+  /** As the service sent it. */
+  id?: SentId
   fileUrl: string
   url: string
   downloadUrl: string

@@ -4,10 +4,11 @@
  * reads the service; it applies the lesson locks and taps, plays video lessons inline and reports their
  * progress, and reloads after a completion and when pages above it ask for it. Free of any view.
  */
-import { computed, onBeforeUnmount, reactive, shallowRef, toRef } from 'vue'
+import { computed, nextTick, onBeforeUnmount, reactive, shallowRef, toRef } from 'vue'
 import {
   createVideoContext,
   getStorageSync,
+  hideLoading,
   navigateBack,
   navigateTo,
   onHide as onPageHide,
@@ -15,9 +16,12 @@ import {
   onShow as onPageShow,
   onUnload as onPageUnload,
   reLaunch,
+  showLoading,
   showModal,
   showToast,
   type PageQuery,
+  type PosterRendererHandle,
+  type QrViewHandle,
   usePageContext,
   type VideoContext,
 } from '@/platform'
@@ -51,7 +55,7 @@ import {
   type SentId,
   type UnlockStatusMap,
 } from './course-records'
-import { LEARN_TIP_CHAPTER_MESSAGE, createLearnTipHost } from './learn-tip'
+import { LEARN_TIP_CHAPTER_MESSAGE, LEARN_TIP_CONFIRM_TEXT, createLearnTipHost } from './learn-tip'
 import {
   buildDetailCacheKey,
   canUsePreviewData,
@@ -101,6 +105,11 @@ import {
   type TreeScope,
 } from './lesson-locks'
 import { COURSE_VIDEO_ID, SPEED_OPTIONS, createVideoController, emptyVideoSession, resolveVideoAddress, speedLabel, type VideoSession } from './lesson-video'
+import { formRows, type EnrollField } from './enroll-forms'
+import { formatAppCheckProgressText, formatAppCheckStatusDesc, type EnrollmentRecord } from './enrollment-status'
+import { createEnrolment } from './lesson-enrolment'
+import { downloadMaterialFile, logMaterialsSnapshot as logMaterialsSnapshotOf, materialLog, type DownloadAnswer, type DownloadRequest, type LogLevel } from './file-download'
+import { coursePosterSchema, createShare } from './lesson-share'
 
 /** The record the page starts with; only its title can show, when the first read fails. */
 const sampleCourse = (): Rec => ({ title: '课程详情', teacherName: '讲师', coverImage: '', introduction: '' })
@@ -134,13 +143,23 @@ export interface LearnPageState {
   courseIsEnrolled: boolean
   courseSignedIn: boolean
   courseSignInRequired: boolean
-  enrollmentCheckInfo: Rec | null
+  enrollmentCheckInfo: EnrollmentRecord | null
+  enrollFields: EnrollField[]
+  enrollForm: Rec
+  enrollSubmitting: boolean
+  showEnrollPopupVisible: boolean
+  courseEnrollFields: EnrollField[]
+  courseEnrollForm: Rec
+  courseEnrollSubmitting: boolean
+  showCourseEnrollPopupVisible: boolean
   needRefresh: boolean
   currentSpeed: number
   isFullscreen: boolean
   /** The purchase dialog; no control opens it. */
   showBuyTip: boolean
   shareUrl: string
+  shareQrTempFilePath: string
+  shareQrGenerating: boolean
 }
 
 export interface LearnPageDeps {
@@ -155,8 +174,22 @@ export interface LearnPageDeps {
   timers?: Timers
   now?: () => number
   toast?: (text: string) => void
+  successToast?: (text: string) => void
   modal?: (content: string) => unknown
   log?: (message: string, err?: unknown) => void
+  /** A loading indicator that leaves the page free. */
+  loading?: { show(text: string): void; hide(): void }
+  nextTick?: () => Promise<void>
+  /** The material download module. */
+  files?: {
+    downloadMaterialFile(req: DownloadRequest): Promise<DownloadAnswer>
+    logMaterialsSnapshot(scene: string, list: unknown, extra?: Rec): void
+    /** Entries of the material tap, under the download's tag. */
+    log(level: LogLevel, message: string, data?: unknown): void
+  }
+  /** The page's hidden QR view and its poster renderer. */
+  qrView?: () => Partial<Pick<QrViewHandle, 'remake' | 'toTempFilePath'>> | null | undefined
+  poster?: () => Pick<PosterRendererHandle, 'build'> | null | undefined
 }
 
 export function createLearnPage(deps: LearnPageDeps = {}) {
@@ -172,6 +205,9 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
   const toast = deps.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
   const modal = deps.modal ?? ((content: string) => showModal({ title: '提示', content, showCancel: false, confirmText: '我知道了' }))
   const log = deps.log ?? ((m: string, e?: unknown) => (e === undefined ? console.info(m) : console.warn(m, e)))
+  const successToast = deps.successToast ?? ((title: string) => showToast({ title, icon: 'success' }))
+  const loading = deps.loading ?? { show: (title: string) => showLoading({ title, mask: false }), hide: hideLoading }
+  const files = deps.files ?? { downloadMaterialFile, logMaterialsSnapshot: logMaterialsSnapshotOf, log: materialLog }
 
   const state = reactive<LearnPageState>({
     id: '',
@@ -193,11 +229,21 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
     courseSignedIn: false,
     courseSignInRequired: false,
     enrollmentCheckInfo: null,
+    enrollFields: [],
+    enrollForm: {},
+    enrollSubmitting: false,
+    showEnrollPopupVisible: false,
+    courseEnrollFields: [],
+    courseEnrollForm: {},
+    courseEnrollSubmitting: false,
+    showCourseEnrollPopupVisible: false,
     needRefresh: false,
     currentSpeed: 1,
     isFullscreen: false,
     showBuyTip: false,
     shareUrl: '',
+    shareQrTempFilePath: '',
+    shareQrGenerating: false,
   })
   // Large answers are replaced as a whole, never changed in place: no deep proxies for them.
   const course = shallowRef<Rec>(sampleCourse())
@@ -235,9 +281,12 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
   const isOnlineCamp = computed(() => isOnlineCampOf(access()))
   const showBottomActionBar = computed(() => showBottomActionBarOf(access()))
   const primaryActionText = computed(() => primaryActionTextOf(access()))
-  // The registration check rows are filled by the enrolment state (none is read yet).
-  const enrollmentCheckStatusDesc = computed(() => '')
-  const enrollmentCheckProgressText = computed(() => '')
+  const enrollmentCheckStatusDesc = computed(() =>
+    state.enrollmentCheckInfo ? formatAppCheckStatusDesc(state.enrollmentCheckInfo, { type: state.type === KIND_CAMP ? 'camp' : 'course' }) : '',
+  )
+  const enrollmentCheckProgressText = computed(() => formatAppCheckProgressText(state.enrollmentCheckInfo))
+  const enrollRows = computed(() => formRows(state.enrollFields))
+  const courseEnrollRows = computed(() => formRows(state.courseEnrollFields))
   const introRows = computed(() =>
     [
       ['详细地址：', readText(course.value.address) ?? ''],
@@ -359,7 +408,7 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
       state.hasEnrolled = s.hasEnrolled
       chapters.value = s.chapters
       materialsList.value = s.materialsList
-      logMaterialsSnapshot('camp-detail', s.materialsList)
+      logMaterialsSnapshot('camp-detail', s.materialsList, { campId: id, type: state.type })
       cacheCurrentDetail()
       if (isLogin()) {
         await fetchCourseUnlockStatus()
@@ -396,7 +445,7 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
     chapters.value = mergeChaptersPreservingLocalState(chapters.value, s.chapters)
     materialsList.value = s.materialsList
     state.canGetFromTeam = s.canGetFromTeam
-    logMaterialsSnapshot('course-detail', s.materialsList)
+    logMaterialsSnapshot('course-detail', s.materialsList, { courseId: state.id, type: state.type })
     cacheCurrentDetail()
     if (courseType() === OFFLINE_TYPE) await Promise.all([refreshCourseEnrollState(), fetchCourseSignInStatus()])
   }
@@ -406,7 +455,7 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
     const s = mapCampCourses(await fetchCampCourses(client, state.id))
     chapters.value = s.chapters
     materialsList.value = s.materialsList
-    logMaterialsSnapshot('camp-courses-fallback', s.materialsList)
+    logMaterialsSnapshot('camp-courses-fallback', s.materialsList, { campId: state.id, type: state.type })
   }
 
   const loadDetail = (): Promise<void> => (state.type === KIND_CAMP ? getTrainingDetail() : getCourseDetail())
@@ -479,17 +528,22 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
     }
   }
 
-  // ---- enrolment, sign-in, materials and sharing (completed by the enrolment and materials pages) ----
+  // ---- enrolment and sign-in ----
 
-  /** The camp enrolment form. */
-  function showEnrollPopup(): void {
-    if (!isLogin()) void openPage(routes.loginHome())
-  }
-
-  /** The course enrolment form. */
-  function showCourseEnrollPopup(): void {
-    if (!isLogin()) void openPage(routes.loginHome())
-  }
+  const enrolment = createEnrolment({
+    state,
+    client,
+    isLogin,
+    campType: () => course.value.campType,
+    courseType: () => course.value.courseType,
+    openPage,
+    toast,
+    successToast,
+    log,
+    reloadCamp: () => getTrainingDetail(),
+    cacheCurrentDetail: () => cacheCurrentDetail(),
+  })
+  const { showEnrollPopup, showCourseEnrollPopup, refreshCourseEnrollState, fetchCourseSignInStatus, fetchEnrollmentCheckInfo } = enrolment
 
   /** The bar's purchase action: a guest logs in first; anyone else is told about the membership. */
   function handleBuy(): void {
@@ -508,42 +562,66 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
     void modal(COURSE_SIGN_IN_TIP)
   }
 
-  /** The enrolment state of an offline course; resolves in every case. */
-  function refreshCourseEnrollState(): Promise<void> {
-    return Promise.resolve()
-  }
+  // ---- materials ----
 
-  /** The on-site sign-in status of an offline course; resolves in every case. */
-  function fetchCourseSignInStatus(): Promise<void> {
-    return Promise.resolve()
-  }
-
-  /** The registration check record of an offline camp or course; resolves in every case. */
-  function fetchEnrollmentCheckInfo(): Promise<void> {
-    if (!isLogin() || !state.id) state.enrollmentCheckInfo = null
-    return Promise.resolve()
+  /** A summary of a material list after each mapping. */
+  function logMaterialsSnapshot(scene: string, list: Material[], extra: Rec = {}): void {
+    files.logMaterialsSnapshot(scene, list, extra)
   }
 
   /** A tap on a material (a row of the materials tab, or a material lesson with one file). */
-  function handleMaterialTap(material: Material): void {
-    void material
+  function handleMaterialTap(material: Material | null | undefined): void {
+    if (!material) return
+    const facts = { courseId: state.id, materialId: material.id, materialTitle: material.title || material.name }
+    if (needCourseEnroll.value) {
+      files.log('warn', '未报名拦截下载', facts)
+      return showCourseEnrollPopup()
+    }
+    if (isOfflineCourseNeedSignIn()) {
+      files.log('warn', '未签到拦截下载', facts)
+      return handleCourseSignInTip()
+    }
+    const url = material.downloadUrl || material.fileUrl || material.url
+    files
+      .downloadMaterialFile({
+        url,
+        context: {
+          scene: 'learn-materials-tab',
+          courseId: state.id,
+          courseType: state.type,
+          materialId: material.id,
+          materialTitle: material.title || material.name,
+          fileUrl: material.fileUrl,
+          downloadUrl: material.downloadUrl,
+          urlField: material.url,
+        },
+      })
+      .catch((err: unknown) => {
+        const errMsg = err instanceof Error ? err.message : isRecord(err) ? (readText(err.errMsg) ?? '') : ''
+        files.log('error', 'handleMaterialTap 结束于失败', { courseId: state.id, materialId: material.id, errMsg, error: err })
+      })
   }
 
-  /** A summary of the material list after each mapping. */
-  function logMaterialsSnapshot(scene: string, list: Material[]): void {
-    void scene
-    void list
-  }
+  // ---- the share poster ----
 
-  /** The share address of the camp or course. */
-  function syncShareUrl(): void {
-    state.shareUrl = ''
-  }
-
-  /** The share button of the navigation bar. */
-  function handleShare(): void {
-    /* the share poster */
-  }
+  const share = createShare({
+    state,
+    client,
+    course: () => course.value,
+    hasPermission: () => effectiveHasPermission.value,
+    joinedNonOwnerTeamMember: joinedNonOwner,
+    qrView: deps.qrView ?? (() => null),
+    poster: deps.poster ?? (() => null),
+    nextTick: deps.nextTick ?? (() => nextTick()),
+    timers,
+    showLoading: loading.show,
+    hideLoading: loading.hide,
+    toast,
+    showTip: (message) => showLearnTipModal(message, LEARN_TIP_CONFIRM_TEXT),
+    log,
+  })
+  const { syncShareUrl } = share
+  const posterSchema = computed(() => coursePosterSchema(course.value, state.shareQrTempFilePath, session().userInfo))
 
   // ---- the learning tip ----
 
@@ -818,6 +896,9 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
     primaryActionText,
     enrollmentCheckStatusDesc,
     enrollmentCheckProgressText,
+    enrollRows,
+    courseEnrollRows,
+    posterSchema,
     introRows,
     actions,
     speedText,
@@ -883,17 +964,12 @@ export function createLearnPage(deps: LearnPageDeps = {}) {
     // video
     ...videoController,
     // enrolment, materials, sharing
-    showEnrollPopup,
-    showCourseEnrollPopup,
+    ...enrolment,
     handleBuy,
     handleCampSignIn,
-    refreshCourseEnrollState,
-    fetchCourseSignInStatus,
-    fetchEnrollmentCheckInfo,
     handleMaterialTap,
     logMaterialsSnapshot,
-    syncShareUrl,
-    handleShare,
+    ...share,
   }
 }
 

@@ -17,6 +17,24 @@ import {
   type HomeIndex,
   type OfflineCategory,
 } from './records'
+import { DETAIL_URLS, readDetail, type DetailKind, type DetailRead } from './offline-detail'
+import {
+  normalizeList,
+  pageList,
+  readActivities,
+  readActivityReviews,
+  readArticle,
+  readArticles,
+  readCustomerCases,
+  readRegistrationLists,
+  type Activity,
+  type ActivityEnrollRequest,
+  type ActivityReview,
+  type Article,
+  type CustomerCase,
+  type EnrollFieldsLog,
+  type RegistrationLists,
+} from './offline-records'
 
 type Getter = Pick<HttpClient, 'get'>
 type Poster = Pick<HttpClient, 'post'>
@@ -97,4 +115,47 @@ export async function fetchGoodNewsPage(client: Getter, pageNum: number): Promis
 /** A page of the user's own good-news reports. */
 export async function fetchMyGoodNewsPage(client: Getter, pageNum: number): Promise<GoodNewsPage> {
   return readGoodNewsPage(await client.get<unknown>(MY_GOOD_NEWS_URL, { pageNum, pageSize: GOOD_NEWS_PAGE_SIZE }))
+}
+
+// ---- offline content: details, lists, registrations ----
+
+/** The detail of one piece of offline content, read by its kind's rules. */
+export async function fetchOfflineDetail(client: Poster, kind: DetailKind, id: string, log?: EnrollFieldsLog): Promise<DetailRead> {
+  return readDetail(kind, await client.post<unknown>(DETAIL_URLS[kind], { id }), log)
+}
+
+/** An activity registration; the answer is not read. */
+export async function submitActivityEnroll(client: Poster, body: ActivityEnrollRequest): Promise<void> {
+  await client.post('/app/api/activity/enroll', body)
+}
+
+/** The first page of the offline activities; an answer without `list` lists none. */
+export async function fetchActivityList(client: Poster): Promise<Activity[]> {
+  return readActivities(pageList(await client.post<unknown>('/app/api/activity/list', { pageNum: 1, pageSize: 10 })))
+}
+
+/** The first page of the activity reviews, sent as a bare list or as a page. */
+export async function fetchActivityReviews(client: Poster): Promise<ActivityReview[]> {
+  return readActivityReviews(normalizeList(await client.post<unknown>('/app/api/activity-review/list', { pageNum: 1, pageSize: 10 })))
+}
+
+/** The first page of the customer cases; an answer without `list` lists none. */
+export async function fetchCaseList(client: Poster): Promise<CustomerCase[]> {
+  return readCustomerCases(pageList(await client.post<unknown>('/app/api/customer-case/list', { pageNum: 1, pageSize: 10 })))
+}
+
+/** Every news article the service sends. */
+export async function fetchArticleList(client: Getter): Promise<Article[]> {
+  return readArticles(await client.get<unknown>('/app/api/article/list'))
+}
+
+/** One article, by the id as the page received it. */
+export async function fetchArticle(client: Poster, id: string): Promise<Article> {
+  return readArticle(await client.post<unknown>('/app/api/article/detail', { id }))
+}
+
+/** The user's registrations: all of them, or (`enrollStatus` 1) those still enrolled. */
+export async function fetchRegistrations(client: Poster, pendingOnly: boolean): Promise<RegistrationLists> {
+  const body = pendingOnly ? { type: 0, pageNum: 1, pageSize: 100, enrollStatus: 1 } : { type: 0, pageNum: 1, pageSize: 100 }
+  return readRegistrationLists(await client.post<unknown>('/app/api/enrollment/list', body))
 }

@@ -22,21 +22,21 @@ export const SCAN_RESULT_TITLE = '扫码结果'
 export const SCAN_FAILED_TOAST = '扫码失败，请稍后重试'
 export const OPEN_FAILED_TOAST = '页面跳转失败'
 
-/** True only when the stored value is true; shared with my registrations' scanner. */
-export function isScanPermissionNoticeConfirmed(): boolean {
+/** True only when the stored value is true; shared with my registrations' scanner (which logs its own warning). */
+export function isScanPermissionNoticeConfirmed(warning = '读取相机权限说明状态失败'): boolean {
   try {
     return getStorageSync<unknown>(SCAN_NOTICE_KEY) === true
   } catch (err) {
-    console.warn('读取相机权限说明状态失败', err)
+    console.warn(warning, err)
     return false
   }
 }
 
-export function setScanPermissionNoticeConfirmed(): void {
+export function setScanPermissionNoticeConfirmed(warning = '保存相机权限说明状态失败'): void {
   try {
     setStorageSync(SCAN_NOTICE_KEY, true)
   } catch (err) {
-    console.warn('保存相机权限说明状态失败', err)
+    console.warn(warning, err)
   }
 }
 

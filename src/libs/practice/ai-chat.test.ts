@@ -361,7 +361,7 @@ describe('sending', () => {
     await vm.openAttachment({ url: '/api/file/view/ai-chat/a.pdf', name: 'a.pdf' })
     expect(download).toHaveBeenCalledWith('https://svc.example/api/file/view/ai-chat/a.pdf')
     expect(ui.toasts).toEqual(toasts)
-    if (!(got instanceof Error) && got.statusCode === 200) expect(openDocument).toHaveBeenCalledWith('tmp:https://svc.example/api/file/view/ai-chat/a.pdf', { showMenu: true })
+    if (!(got instanceof Error) && got.statusCode === 200) expect(openDocument).toHaveBeenCalledWith({ file: 'tmp:https://svc.example/api/file/view/ai-chat/a.pdf', showMenu: true })
   })
 })
 

@@ -21,7 +21,7 @@ import {
   transportDownload,
   upx2px,
   type FileChooserResult,
-  type OpenDocumentOptions,
+  type OpenDocumentRequest,
 } from '@/platform'
 import { http } from '@/core/api'
 import { backOrHome } from '@/core/navigation'
@@ -142,7 +142,7 @@ export interface AiChatDeps {
   getTeam?: () => Promise<TeamInfo>
   upload?: (path: string, options: { directory: string }) => Promise<string>
   download?: (url: string) => Promise<{ statusCode: number; tempFilePath: string }>
-  openDocument?: (path: string, options: OpenDocumentOptions) => Promise<void>
+  openDocument?: (req: OpenDocumentRequest) => Promise<void>
   chooser?: () => ((done: (result: FileChooserResult) => void) => void) | null
   /** Layout units to px (750 to the window's width). */
   rpxToPx?: (units: number) => number
@@ -720,7 +720,7 @@ export function createAiChat(deps: AiChatDeps = {}) {
       return
     }
     try {
-      await openDocument(file.tempFilePath, { showMenu: true })
+      await openDocument({ file: file.tempFilePath, showMenu: true })
     } catch {
       showToast({ title: CANNOT_OPEN_TOAST, icon: 'none' })
     }

@@ -24,6 +24,20 @@ export interface ChartOptions {
   legend?: { show?: boolean; position?: 'top' | 'bottom' | 'left' | 'right'; lineHeight?: number }
   /** Background of the chart and of its exported picture. */
   background?: string
+  /** The category axis of a column chart. */
+  xAxis?: {
+    /** No grid lines across the axis. */
+    disableGrid?: boolean
+    fontSize?: number
+    /** Labels turned aslant, for crowded categories. */
+    rotateLabel?: boolean
+    /** Every label is shown (the default); false leaves the choice to the chart. */
+    showAllLabels?: boolean
+    /** Gap between the axis and its labels, px. */
+    marginTop?: number
+  }
+  /** The value axis of a column chart. */
+  yAxis?: { min?: number; disableAxisLine?: boolean }
   extra?: {
     radar?: {
       gridType?: 'radar' | 'circle'
@@ -46,6 +60,11 @@ export interface ChartOptions {
       /** Axis label rotation in degrees for crowded categories. */
       labelRotate?: number
       max?: number
+      /** Gap between the columns of one category, px. */
+      seriesGap?: number
+      /** Background behind the touched category. */
+      activeBgColor?: string
+      activeBgOpacity?: number
     }
     tooltip?: { showBox?: boolean; bgColor?: string; bgOpacity?: number; fontColor?: string }
   }

@@ -66,6 +66,17 @@ function textWidth(text: string, fontSize: number): number {
   return w
 }
 
+/** A label cut to a drawn width, with "…" when it was cut. */
+export function fitLabel(label: string, maxWidth: number, fontSize: number): string {
+  if (textWidth(label, fontSize) <= maxWidth) return label
+  let out = ''
+  for (const ch of label) {
+    if (textWidth(out + ch + '…', fontSize) > maxWidth) break
+    out += ch
+  }
+  return out + '…'
+}
+
 /** Centre and radius of the radar inside the box, leaving room for the axis labels. */
 export function radarGeometry(
   width: number,
@@ -188,21 +199,39 @@ export function buildOption(
   }
 
   const co = o.extra?.column ?? {}
+  const xo = o.xAxis ?? {}
+  const yo = o.yAxis ?? {}
   const [t, r, b, l] = sides(o)
+  const barWidth = co.width ?? 24
+  const shadow = co.activeBgColor ? { shadowStyle: { color: rgba(co.activeBgColor, co.activeBgOpacity ?? 0.08) } } : {}
   return {
     ...base,
-    tooltip: { ...tooltip, trigger: 'axis', axisPointer: { type: 'shadow' } },
+    tooltip: { ...tooltip, trigger: 'axis', axisPointer: { type: 'shadow', ...shadow } },
     grid: { top: t + fontSize, right: r, bottom: b, left: l, containLabel: true },
     xAxis: {
       type: 'category',
       data: data.categories.slice(),
-      axisLabel: { color: fontColor, fontSize, rotate: co.labelRotate ?? 0, interval: 0 },
+      axisLabel: {
+        color: fontColor,
+        fontSize: xo.fontSize ?? fontSize,
+        rotate: xo.rotateLabel ? 45 : (co.labelRotate ?? 0),
+        interval: xo.showAllLabels === false ? 'auto' : 0,
+        margin: xo.marginTop ?? 8,
+        // A label longer than its column's share of the width is cut short, so that one long name
+        // does not make the chart hide the others.
+        ...(o.xAxis && !xo.rotateLabel
+          ? { formatter: (name: string) => fitLabel(name, (width - l - r - 40) / Math.max(1, data.categories.length) - 4, xo.fontSize ?? fontSize) }
+          : {}),
+      },
       axisLine: { lineStyle: { color: '#E5E6EB' } },
       axisTick: { show: false },
+      ...(xo.disableGrid ? { splitLine: { show: false } } : {}),
     },
     yAxis: {
       type: 'value',
+      min: yo.min,
       max: co.max,
+      ...(yo.disableAxisLine ? { axisLine: { show: false } } : {}),
       axisLabel: { color: fontColor, fontSize },
       splitLine: { lineStyle: { color: '#F0F1F4' } },
     },
@@ -210,7 +239,8 @@ export function buildOption(
       type: 'bar',
       name: s.name,
       data: s.data.slice(),
-      barMaxWidth: co.width ?? 24,
+      barMaxWidth: barWidth,
+      ...(co.seriesGap === undefined ? {} : { barGap: `${Math.round((co.seriesGap / barWidth) * 100)}%` }),
       itemStyle: { borderRadius: [co.radius ?? 4, co.radius ?? 4, 0, 0] },
       label: { show: !!o.dataLabel, position: 'top', color: fontColor, fontSize },
     })),

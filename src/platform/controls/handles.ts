@@ -34,6 +34,19 @@ export interface CanvasViewHandle {
   draw(paint: (ctx: CanvasRenderingContext2D) => void): boolean
 }
 
+export interface CanvasExportOptions {
+  destWidth?: number
+  destHeight?: number
+  fileType?: 'png' | 'jpg'
+  /** 0 to 1. */
+  quality?: number
+}
+
+/** A canvas view that also exports its last drawing. */
+export interface CanvasPictureHandle extends CanvasViewHandle {
+  toTempFilePath(o?: CanvasExportOptions): Promise<{ tempFilePath: string }>
+}
+
 export interface VideoViewHandle {
   /** The element itself, for measuring it. */
   element(): HTMLVideoElement | null

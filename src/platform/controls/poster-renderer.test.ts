@@ -57,6 +57,24 @@ describe('PosterRenderer', () => {
     }
   })
 
+  it('without a share sheet the picture is saved as a download instead', async () => {
+    const saved: string[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download)
+    })
+    for (const [outcome, downloads] of [['unsupported', ['course.png']], ['cancelled', []]] as const) {
+      saved.length = 0
+      setShareAdapter(createFakeShare(outcome))
+      const w = mount(PosterRenderer, { props: { schema, fileName: 'course.png' }, attachTo: document.body })
+      const vm = w.vm as unknown as Renderer
+      await vm.build()
+      await vm.share()
+      expect(saved).toEqual(downloads)
+      w.unmount()
+    }
+    click.mockRestore()
+  })
+
   it('a failed drawing answers "" and offers nothing to share', async () => {
     draw.fail = true
     const fake = createFakeShare('shared')
