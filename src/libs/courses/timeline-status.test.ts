@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { getTimelineStatus, TIMELINE_STATUS_TEXT, type TimelineStatus, type TimelineTimes } from '@/libs/courses/timeline-status'
+import {
+  blockedEnrollMessage,
+  formatTimelineRange,
+  formatTimelineTime,
+  getTimelineStatus,
+  TIMELINE_STATUS_TEXT,
+  type TimelineStatus,
+  type TimelineTimes,
+} from '@/libs/courses/timeline-status'
 
 // Local times around "now" = 10 January 2026, 12:00:00.
 const NOW = new Date(2026, 0, 10, 12, 0, 0).getTime()
@@ -50,4 +58,36 @@ describe('timeline status', () => {
       ended: '已结束',
     })
   })
+})
+
+describe('blocked enrolment message', () => {
+  it.each([
+    ['not_started', '训练营', '报名尚未开始'],
+    ['pending_start', '训练营', '训练营待开始，报名已截止'],
+    ['ongoing', '训练营', '训练营进行中，无法报名'],
+    ['ended', '训练营', '训练营已结束'],
+    ['ended', '课程', '课程已结束'],
+    ['enrolling', '训练营', '暂不可报名'],
+    ['', '训练营', '暂不可报名'],
+    [undefined, '课程', '暂不可报名'],
+  ])('%j with %s: %s', (status, noun, text) => expect(blockedEnrollMessage(status, noun)).toBe(text))
+})
+
+describe('timeline time texts', () => {
+  it.each([
+    ['2026-01-10 09:05:59', '2026-01-10 09:05'],
+    ['2026-1-2 7:03', '2026-01-02 07:03'],
+    ['2026-01-10', '2026-01-10 00:00'],
+    [new Date(2026, 11, 31, 23, 59).getTime(), '2026-12-31 23:59'],
+    ['', ''],
+    [null, ''],
+    ['下周一', '下周一'],
+  ])('%j reads %j', (value, text) => expect(formatTimelineTime(value)).toBe(text))
+
+  it.each([
+    ['2026-01-10 09:00:00', '2026-01-12 18:00:00', '2026-01-10 09:00 - 2026-01-12 18:00'],
+    ['2026-01-10 09:00:00', '', '2026-01-10 09:00'],
+    [undefined, '2026-01-12 18:00:00', '2026-01-12 18:00'],
+    ['', null, ''],
+  ])('%j to %j reads %j', (start, end, text) => expect(formatTimelineRange(start, end)).toBe(text))
 })
