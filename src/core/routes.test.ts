@@ -15,7 +15,7 @@ const NOT_BUILT = new Set([
   // homePages
   '/homePages/search', '/homePages/daily_report', '/homePages/detail',
   '/homePages/activity_list', '/homePages/offline_activity_list', '/homePages/activity_detail',
-  '/homePages/case_list', '/homePages/news', '/homePages/news_detail', '/homePages/training_detail',
+  '/homePages/case_list', '/homePages/news', '/homePages/news_detail',
   '/homePages/course_detail',
   // aiPages
   '/aiPages/chat', '/aiPages/chat_service', '/aiPages/chat_voice',
