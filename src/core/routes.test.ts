@@ -16,11 +16,8 @@ const NOT_BUILT = new Set([
   '/homePages/search', '/homePages/daily_report', '/homePages/detail',
   '/homePages/activity_list', '/homePages/offline_activity_list', '/homePages/activity_detail',
   '/homePages/case_list', '/homePages/news', '/homePages/news_detail',
-  '/homePages/course_detail',
   // aiPages
   '/aiPages/chat', '/aiPages/chat_service', '/aiPages/chat_voice',
-  // coursePages
-  '/coursePages/course_info',
   // examinePages
   '/examinePages/practical_submit',
   '/examinePages/practical_history', '/examinePages/daily_submit', '/examinePages/daily_detail',
