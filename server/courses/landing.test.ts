@@ -39,5 +39,9 @@ describe('free camps and the legacy reads', () => {
     expect(trials).toHaveLength(1)
     expect(trials[0]).toMatchObject({ videoUrl: expect.stringMatching(/^\/app-static\/videos\//), lesson: { lessonType: 1, time: expect.stringMatching(/^\d\d:\d\d$/) } })
     expect((await entries(101)).some((e: { trial: boolean }) => e.trial)).toBe(false)
+    // The trial plays for a guest; the next lesson asks for a login.
+    expect((await svc.post('/app/api/course/lesson/play-url', { id: trials[0].lesson.id })).body.data.playUrl).toBe(trials[0].videoUrl)
+    const other = paid.find((e: { trial: boolean; lesson: { lessonType: number } }) => !e.trial && e.lesson.lessonType === 1)
+    expect((await svc.post('/app/api/course/lesson/play-url', { id: other.lesson.id })).body.code).toBe(401)
   })
 })

@@ -213,6 +213,10 @@ export function lessonProgress(state: ServiceState, userId: number | null, lesso
 export const LESSON_CLIPS = ['lesson-a.webm', 'lesson-b.webm'] as const
 export const clipAddress = (lessonId: number): string => `/app-static/videos/${LESSON_CLIPS[lessonId % LESSON_CLIPS.length]}`
 
+/** A paid course offers its first video lesson as a free trial (read by the older course pages). */
+export const trialLessonId = (c: SeedCourse): number | null =>
+  c.isFree ? null : (c.chapters.flatMap((ch) => ch.lessons).find((l) => l.lessonType === 1)?.id ?? null)
+
 /** A video's length as minutes and seconds, "05:30". */
 const clipLength = (seconds: number): string =>
   `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(Math.round(seconds % 60)).padStart(2, '0')}`
@@ -248,8 +252,7 @@ export function chaptersFor(
 ): ChapterView[] {
   const uid = viewer ? viewer.id : null
   let gateOpen = mayStudy
-  // A paid course offers its first video lesson as a free trial (read by the older course pages).
-  const trialId = c.isFree ? null : (c.chapters.flatMap((ch) => ch.lessons).find((l) => l.lessonType === 1)?.id ?? null)
+  const trialId = trialLessonId(c)
   return c.chapters.map((ch) => ({
     chapter: { title: ch.title },
     lessons: ch.lessons.map((lesson) => {
