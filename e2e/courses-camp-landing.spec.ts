@@ -32,11 +32,12 @@ test.describe('the camp landing page', () => {
     await openWithSession(page, session, landing(409, 'enrolling'))
     await expect(page.getByRole('heading', { name: '外贸新人公益营（苏州）' })).toBeVisible()
     const calls: string[] = []
-    page.on('request', (r) => r.url().includes('/app/api/') && calls.push(new URL(r.url()).pathname))
+    const watched = ['/app/api/camp/enroll-free', '/app/api/user/info']
+    page.on('request', (r) => watched.includes(new URL(r.url()).pathname) && calls.push(new URL(r.url()).pathname))
     await primary(page).click()
     await expect(page.getByRole('tab', { name: '训练营介绍' })).toBeVisible()
     expect(new URL(page.url()).hash).toBe('#/homePages/learn?id=409&type=0')
-    expect(calls.slice(0, 2)).toEqual(['/app/api/camp/enroll-free', '/app/api/user/info'])
+    expect(calls).toEqual(watched)
     const detail = await api.call<{ data: { hasAccess: boolean; hasEnrolled: boolean } }>('/app/api/camp/detail', { id: '409' }, session.token)
     expect([detail.body.data.hasAccess, detail.body.data.hasEnrolled]).toEqual([true, true])
 

@@ -46,6 +46,8 @@ test.describe('the legacy course pages', () => {
     await expect(page.locator('.legacy-catalog__node')).toHaveCount(4)
     await expect(page.locator('.legacy-catalog__lessons .legacy-lesson')).toHaveCount(0)
     expect(gets.sort()).toEqual(['GET /app/api/camp/courses?id=301', 'GET /app/api/camp/detail?id=301'])
+    await page.getByRole('tab', { name: '资料' }).click()
+    await expect(page.getByRole('tabpanel')).toContainText('国际贸易术语详解-课程讲义.pdf')
     await page.getByRole('tab', { name: '课后作业' }).click()
     await page.locator('.legacy-page__row').filter({ hasText: '写一封开发信' }).click()
     await toast(page, '功能开发中')

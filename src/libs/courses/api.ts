@@ -122,10 +122,15 @@ export async function fetchCourseInfoCourse(client: Getter, id: string): Promise
   return readLegacyCourseAnswer(await client.get<unknown>('/app/api/course/detail', { id }))
 }
 
+/**
+ * The camp's own materials, or null when it has none: an empty list is no materials, so that it never
+ * wipes the courses' materials when it happens to arrive after them.
+ */
 export async function fetchCourseInfoCampMaterials(client: Getter, id: string): Promise<Rec[] | null> {
   const answer = await client.get<unknown>('/app/api/camp/detail', { id })
   const r = asRecord(answer)
-  return Array.isArray(r.materials) ? r.materials.filter(isRecord) : null
+  const list = Array.isArray(r.materials) ? r.materials.filter(isRecord) : []
+  return list.length ? list : null
 }
 
 /** A camp's courses in order; an empty answer is none. */

@@ -193,6 +193,27 @@ describe('the course information page', () => {
     expect(vm.homeworkList()).toHaveLength(3)
   })
 
+  it('a camp whose own detail has no materials keeps those of its courses, whichever answer comes last', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const client = {
+      post: (async () => ({})) as never,
+      get: (async (url: string) => {
+        if (url === '/app/api/camp/detail') {
+          await held
+          return { materials: [] }
+        }
+        return [{ id: 1, title: 'A', chapters: [], materials: [{ name: 'a.pdf' }] }]
+      }) as never,
+    }
+    const vm = createCourseInfo({ http: client })
+    vm.onLoad({ id: '301', type: '0' })
+    await flush()
+    release()
+    await flush()
+    expect(vm.materialsList.value).toEqual([{ name: 'a.pdf' }])
+  })
+
   it('the header and trial lessons open the video player; share, homework and the buy button are in development', async () => {
     const { client } = fakeClient({ '/app/api/course/lesson/play-url': {} })
     const opened: string[] = []
