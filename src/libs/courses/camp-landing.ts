@@ -23,11 +23,12 @@ import {
 } from '@/platform'
 import type { TeamInfo, User } from '@/core/session-records'
 import { currentSession, isJoinedNonOwnerTeamMember, refreshUserInfo } from '@/libs/shell'
-import { fetchCampDetail, sendShareCallback } from './api'
+import { fetchCampDetail } from './api'
 import { shouldLeaveCampDetail } from './camp-access'
 import { KIND_CAMP, OFFLINE_TYPE } from './course-records'
 import { createLearnTipHost, type SaleContact } from './learn-tip'
-import { coursePosterSchema } from './lesson-share'
+import { coursePosterSchema, reportPosterShare } from './lesson-share'
+import { decodeQueryText } from './query-text'
 import { blockedEnrollMessage, formatTimelineRange, getTimelineStatus, type TimelineStatus } from './timeline-status'
 
 export const CAMP_NOUN = '训练营'
@@ -303,18 +304,12 @@ export function createCampLanding(deps: CampLandingDeps = {}) {
     generatePoster()
   }
 
-  async function handlePosterShareSuccess(): Promise<void> {
-    if (!state.activityId) return
-    try {
-      await sendShareCallback(client, { shareType: 'share_poster', businessId: state.activityId, resourceType: 'camp' })
-    } catch (err) {
-      log('训练营海报分享积分上报失败', err)
-    }
-  }
+  const handlePosterShareSuccess = (): Promise<void> =>
+    reportPosterShare(client, state.activityId, 'camp', (err) => log('训练营海报分享积分上报失败', err))
 
   function onLoad(query: PageQuery): void {
-    state.activityId = decodeText(query.id)
-    state.status = decodeText(query.status)
+    state.activityId = decodeQueryText(query.id)
+    state.status = decodeQueryText(query.status)
   }
 
   function onShow(): void {
@@ -342,15 +337,6 @@ export function createCampLanding(deps: CampLandingDeps = {}) {
     handleDetailPermissionDenied,
     onLoad,
     onShow,
-  }
-}
-
-function decodeText(v: string | undefined): string {
-  if (v === undefined || v === null) return ''
-  try {
-    return decodeURIComponent(String(v))
-  } catch {
-    return String(v)
   }
 }
 

@@ -154,6 +154,29 @@ describe('the course detail page for a user without access', () => {
     expect([vm.state.isPlaying, vm.state.currentVideoUrl]).toEqual([true, '/app-static/videos/lesson-a.webm'])
   })
 
+  it('share: a guest logs in first; a user gets the poster, and a completed share is reported as a course', async () => {
+    const { client, calls } = fakeClient({ '/app/api/course/detail': {}, '/app/api/share/callback': null })
+    let built = 0
+    const opened: string[] = []
+    const poster = () => ({
+      build: async () => {
+        built++
+        return 'poster.png'
+      },
+    })
+    for (const isLogin of [false, true]) {
+      const vm = createLegacyCourseDetail({ http: client, poster, openPage: (u) => void opened.push(u), session: () => ({ isLogin, userInfo: {}, teamInfo: {} }) })
+      vm.onLoad({ id: '102' })
+      vm.handleShare()
+      await vm.handlePosterShareSuccess()
+    }
+    expect([opened, built]).toEqual([['/minePages/login_home'], 1])
+    expect(calls.filter((c) => c[1] === '/app/api/share/callback').map((c) => c[2])).toEqual([
+      { shareType: 'share_poster', businessId: '102', resourceType: 'course' },
+      { shareType: 'share_poster', businessId: '102', resourceType: 'course' },
+    ])
+  })
+
   it('a failed detail or one without a course changes nothing', async () => {
     for (const answer of [new Error('500'), {}]) {
       const { client } = fakeClient({ '/app/api/course/detail': answer })

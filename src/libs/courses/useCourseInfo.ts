@@ -13,8 +13,9 @@ import { legacyCourseSettings } from '@/core/settings'
 import { navigateBack, navigateTo, onLoad as onPageLoad, showToast, type PageQuery } from '@/platform'
 import { fetchCourseInfoCampCourses, fetchCourseInfoCampMaterials, fetchCourseInfoCourse } from './api'
 import type { CampCourse, LessonEntry } from './course-records'
+import { decodeQueryText } from './query-text'
 import { downloadPlainMaterial, getLockedLessonTipMessage, IN_DEVELOPMENT, isTrialLesson, trialAddress, type LegacyNode, type PlainDownloadDeps } from './legacy-course'
-import { decodeText, toggleGroup, toggleNode, type LegacyTab, type LegacyTabItem } from './useLegacyCourseDetail'
+import { toggleGroup, toggleNode, type LegacyTab, type LegacyTabItem } from './useLegacyCourseDetail'
 
 export const COURSE_INFO_TABS: readonly LegacyTabItem[] = [
   { label: '课程介绍', value: 'intro' },
@@ -132,8 +133,8 @@ export function createCourseInfo(deps: CourseInfoDeps = {}) {
   const inDevelopment = () => toast(IN_DEVELOPMENT)
 
   function onLoad(query: PageQuery): void {
-    state.id = decodeText(query.id)
-    state.type = decodeText(query.type)
+    state.id = decodeQueryText(query.id)
+    state.type = decodeQueryText(query.type)
     void getDetail()
   }
 

@@ -13,7 +13,7 @@ import { serviceSettings } from '@/core/settings'
 import type { TeamInfo, User } from '@/core/session-records'
 import { navigateBack, navigateTo, onLoad as onPageLoad, redirectTo, showToast, type PageQuery, type PosterRendererHandle } from '@/platform'
 import { currentSession } from '@/libs/shell'
-import { fetchLegacyCourseDetail, sendShareCallback } from './api'
+import { fetchLegacyCourseDetail } from './api'
 import { KIND_COURSE, type LessonEntry } from './course-records'
 import {
   downloadPlainMaterial,
@@ -24,8 +24,9 @@ import {
   type LegacyNode,
   type PlainDownloadDeps,
 } from './legacy-course'
-import { coursePosterSchema } from './lesson-share'
+import { coursePosterSchema, reportPosterShare } from './lesson-share'
 import { resolveVideoAddress } from './lesson-video'
+import { decodeQueryText } from './query-text'
 
 export type LegacyTab = 'intro' | 'catalog' | 'materials' | 'homework'
 
@@ -65,15 +66,6 @@ export function toggleNode(nodes: LegacyNode[], index: number): void {
 export function toggleGroup(nodes: LegacyNode[], index: number, groupIndex: number): void {
   const group = nodes[index]?.descLines[groupIndex]
   if (group) group.open = group.open === false
-}
-
-export const decodeText = (v: string | undefined): string => {
-  if (v === undefined || v === null) return ''
-  try {
-    return decodeURIComponent(String(v))
-  } catch {
-    return String(v)
-  }
 }
 
 export function createLegacyCourseDetail(deps: LegacyCourseDeps = {}) {
@@ -160,18 +152,12 @@ export function createLegacyCourseDetail(deps: LegacyCourseDeps = {}) {
     void deps.poster?.()?.build()
   }
 
-  async function handlePosterShareSuccess(): Promise<void> {
-    if (!state.id) return
-    try {
-      await sendShareCallback(client, { shareType: 'share_poster', businessId: state.id, resourceType: 'course' })
-    } catch (err) {
-      log('课程海报分享积分上报失败', err)
-    }
-  }
+  const handlePosterShareSuccess = (): Promise<void> =>
+    reportPosterShare(client, state.id, 'course', (err) => log('课程海报分享积分上报失败', err))
 
   function onLoad(query: PageQuery): void {
-    state.id = decodeText(query.id)
-    state.type = decodeText(query.type)
+    state.id = decodeQueryText(query.id)
+    state.type = decodeQueryText(query.type)
     void getDetail()
   }
 
