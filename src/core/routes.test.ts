@@ -17,8 +17,6 @@ const NOT_BUILT = new Set([
   '/homePages/activity_list', '/homePages/offline_activity_list', '/homePages/activity_detail',
   '/homePages/case_list', '/homePages/news', '/homePages/news_detail', '/homePages/training_detail',
   '/homePages/course_detail',
-  // aiPages
-  '/aiPages/chat_voice',
   // coursePages
   '/coursePages/course_info',
   // minePages

@@ -200,7 +200,8 @@ describe('the conversation', () => {
     expect([p.vm.isMuted, p.vm.voiceState]).toEqual([true, 'processing'])
     await p.vm.handleRetry()
     p.emit({ type: 'engineReady', success: true })
-    const afterRetry = p.rtc.calls.slice(p.rtc.calls.findLastIndex((c) => c.op === 'joinRoom'))
+    const lastJoin = p.rtc.ops().lastIndexOf('joinRoom')
+    const afterRetry = p.rtc.calls.slice(lastJoin)
     expect(afterRetry.map((c) => [c.op, ...c.args])[1]).toEqual(['muteAudioCapture', true])
   })
 
