@@ -69,7 +69,7 @@ function service(overrides: Record<string, Handler> = {}) {
   return { post, calls, count: (url: string) => calls.filter(([u]) => u === url).length, body: (url: string) => calls.filter(([u]) => u === url).at(-1)?.[1] }
 }
 
-function practice(options: { svc?: ReturnType<typeof service>; rtc?: FakeRtcOptions; browser?: boolean } = {}) {
+function practice(options: { svc?: ReturnType<typeof service>; rtc?: FakeRtcOptions; browser?: boolean; granted?: () => Promise<string[]> } = {}) {
   const svc = options.svc ?? service()
   const rtc = createFakeRtc(options.rtc)
   const network = new Set<(s: NetworkStatus) => void>()
@@ -80,7 +80,8 @@ function practice(options: { svc?: ReturnType<typeof service>; rtc?: FakeRtcOpti
     client: svc,
     getTeam: () => Promise.resolve({ id: 1, name: 'Team' }),
     rtc: () => (options.browser ? browserRtc : rtc),
-    platform: () => 'ios',
+    platform: () => (options.granted ? 'android' : 'ios'),
+    requestPermissions: options.granted,
     folder: () => ({
       writeTextFile: (name, text, type) => {
         files.push({ name, text, type })
@@ -154,6 +155,17 @@ describe('connecting', () => {
     await flush()
     expect([p.vm.voiceState, p.vm.errorMessage]).toEqual(['error', text])
     expect(p.svc.calls.map(([u]) => u).filter((u) => u === END)).toEqual(ended)
+  })
+
+  it.each([
+    ['granted', () => Promise.resolve(['android.permission.RECORD_AUDIO']), 'processing', []],
+    ['refused', () => Promise.resolve([]), 'error', ['需要麦克风权限']],
+    ['the request failing', () => Promise.reject(new Error('no')), 'error', ['需要麦克风权限']],
+  ])('on Android, the microphone permission %s', async (_name, granted, state, modals) => {
+    const p = practice({ granted })
+    await joined(p)
+    expect([p.vm.voiceState, ui.modals]).toEqual([state, modals])
+    if (state === 'error') expect([p.vm.errorMessage, p.nav.back, p.svc.count(TOKEN)]).toEqual(['未开启麦克风权限', 1, 0])
   })
 
   it('a start without a welcome waits for the AI user; its joining clears the watchdog and listens', async () => {

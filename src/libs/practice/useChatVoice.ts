@@ -321,7 +321,7 @@ export function createChatVoice(deps: ChatVoiceDeps = {}) {
         credentials = validateVoiceTokenContract(raw)
       } catch (err) {
         if (ended()) return
-        console.error('火山语音对话初始化失败', err)
+        console.error('[ChatVoice] 火山语音对话初始化失败', err)
         void vm.bestEffortFinalizeSession()
         fail(failureMessage(err) || '连接失败，请重试')
         return
@@ -338,7 +338,7 @@ export function createChatVoice(deps: ChatVoiceDeps = {}) {
         plugin.onRtcEvent((event) => vm.dispatchVolcEvent(event))
         plugin.initEngine({ appId })
       } catch (err) {
-        console.error('初始化火山RTC失败', err)
+        console.error('[ChatVoice] 初始化火山RTC失败', err)
         fail(failureMessage(err) || '语音引擎初始化失败')
       }
     },
@@ -397,7 +397,7 @@ export function createChatVoice(deps: ChatVoiceDeps = {}) {
         if (vm.isMuted) quietly(() => plugin.muteAudioCapture(true))
         vm.voiceState = 'preparing_mic'
       } catch (err) {
-        console.error('加入火山RTC房间失败', err)
+        console.error('[ChatVoice] 加入火山RTC房间失败', err)
         fail(failureMessage(err) || '加入房间失败')
       }
     },
@@ -437,7 +437,7 @@ export function createChatVoice(deps: ChatVoiceDeps = {}) {
         if (!(vm.hasRemoteInteraction || (vm.isAiUserJoined && !welcome))) vm.armAgentResponseWatchdog(welcome ? '等待 AI 进入房间并播放欢迎语' : '等待 AI 进入房间')
         vm.startTokenRefreshTimer()
       } catch (err) {
-        console.error('启动火山AI对话失败', err)
+        console.error('[ChatVoice] 启动火山AI对话失败', err)
         void vm.stopVolcAgent()
         if (!ended()) fail(failureMessage(err) || '启动AI对话失败')
       }
@@ -496,7 +496,7 @@ export function createChatVoice(deps: ChatVoiceDeps = {}) {
     },
 
     onVolcError(event: RtcEvent): void {
-      console.error('火山RTC错误', event.message)
+      console.error('[ChatVoice] 火山RTC错误', event.message)
       if (ended()) return
       vm.clearAgentResponseWatchdog()
       fail(textOf(event.message) || 'RTC连接异常')
@@ -559,7 +559,7 @@ export function createChatVoice(deps: ChatVoiceDeps = {}) {
           return true
         },
         (err: unknown) => {
-          console.warn('停止火山AI对话失败', err)
+          console.warn('[ChatVoice] 停止火山AI对话失败', err)
           return false
         },
       )
@@ -580,7 +580,7 @@ export function createChatVoice(deps: ChatVoiceDeps = {}) {
           return true
         },
         (err: unknown) => {
-          console.error('结束语音会话失败', err)
+          console.error('[ChatVoice] 结束语音会话失败', err)
           if (!options.bestEffort) showToast({ title: '结束会话失败，请稍后重试', icon: 'none' })
           return false
         },
