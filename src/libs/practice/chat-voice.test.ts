@@ -205,6 +205,18 @@ describe('the conversation', () => {
     expect(p.vm.errorMessage).toBe('AI 已进房，但未收到远端音频或状态消息（等待 AI 回答），请检查服务端回调与 AI 音频订阅')
   })
 
+  it('the learner speaks above a volume of 5 only; a room state other than 0 is an error naming it', async () => {
+    const p = practice()
+    await joined(p)
+    p.vm.pauseRecordingAndPlayback()
+    p.emit({ type: 'localAudioProperties', volume: 5 })
+    expect(p.vm.voiceState).toBe('idle')
+    p.emit({ type: 'localAudioProperties', volume: 6 })
+    expect(p.vm.voiceState).toBe('recording')
+    p.emit({ type: 'roomStateChanged', state: 5 })
+    expect(p.vm.errorMessage).toBe('RTC房间异常：5')
+  })
+
   it('mute pauses capture without changing the state; a new room after a retry starts muted', async () => {
     const p = practice()
     await joined(p)

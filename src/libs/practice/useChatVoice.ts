@@ -344,36 +344,8 @@ export function createChatVoice(deps: ChatVoiceDeps = {}) {
     },
 
     dispatchVolcEvent(event: RtcEvent | null | undefined): void {
-      switch (event?.type) {
-        case 'engineReady':
-          return vm.onVolcEngineReady(event)
-        case 'roomStateChanged':
-          return vm.onVolcRoomStateChanged(event)
-        case 'userJoined':
-          return vm.onVolcUserJoined(event)
-        case 'userLeave':
-          return vm.onVolcUserLeave(event)
-        case 'remoteAudioPublished':
-          return vm.onVolcRemoteAudioPublished(event)
-        case 'remoteAudioSubscription':
-          return vm.onVolcRemoteAudioSubscription(event)
-        case 'localAudioProperties':
-          return vm.onVolcLocalAudioProperties(event)
-        case 'remoteAudioProperties':
-          return vm.onVolcRemoteAudioProperties(event)
-        case 'subtitle':
-          return onVolcSubtitleMessage(vm, event)
-        case 'roomBinaryMessage':
-          return onVolcRoomBinaryMessage(vm, event)
-        case 'tokenWillExpire':
-          return vm.handleTokenWillExpire()
-        case 'error':
-          return vm.onVolcError(event)
-        case 'log':
-          return vm.onVolcLog(event)
-        default:
-          return undefined
-      }
+      const handler = event && typeof event.type === 'string' ? eventHandlers.get(event.type) : undefined
+      handler?.(event ?? {})
     },
 
     onVolcEngineReady(event: RtcEvent | null | undefined): void {
@@ -768,6 +740,23 @@ export function createChatVoice(deps: ChatVoiceDeps = {}) {
       }
     },
   }) satisfies VoiceRoomSession
+
+  /** The plugin's events by `type`; any other type is ignored. */
+  const eventHandlers = new Map<string, (event: RtcEvent) => void>([
+    ['engineReady', (e) => vm.onVolcEngineReady(e)],
+    ['roomStateChanged', (e) => vm.onVolcRoomStateChanged(e)],
+    ['userJoined', (e) => vm.onVolcUserJoined(e)],
+    ['userLeave', (e) => vm.onVolcUserLeave(e)],
+    ['remoteAudioPublished', (e) => vm.onVolcRemoteAudioPublished(e)],
+    ['remoteAudioSubscription', (e) => vm.onVolcRemoteAudioSubscription(e)],
+    ['localAudioProperties', (e) => vm.onVolcLocalAudioProperties(e)],
+    ['remoteAudioProperties', (e) => vm.onVolcRemoteAudioProperties(e)],
+    ['subtitle', (e) => onVolcSubtitleMessage(vm, e)],
+    ['roomBinaryMessage', (e) => onVolcRoomBinaryMessage(vm, e)],
+    ['tokenWillExpire', () => vm.handleTokenWillExpire()],
+    ['error', (e) => vm.onVolcError(e)],
+    ['log', (e) => vm.onVolcLog(e)],
+  ])
 
   /** Torn down: a late answer or event changes nothing any more. */
   function ended(): boolean {
