@@ -124,4 +124,24 @@ test.describe('voice practice', () => {
     // Leaving the voice page tore the engine down in order.
     await expect.poll(async () => (await rtcCalls(page)).map((c) => c.op).slice(-3)).toEqual(['stopSubtitle', 'leaveRoom', 'destroyEngine'])
   })
+
+  test('a lost network stops the call; when it returns the learner may reconnect, which joins a new room', async ({ page, api, context }) => {
+    await fakeRtc(page)
+    await startVoicePractice(page, api)
+    // The agent has started (its welcome shows), so no request of the connection is in flight.
+    await expect(topPage(page).getByText('Hello, this is Daniel from Harbor Supply', { exact: false })).toBeVisible()
+
+    await context.setOffline(true)
+    await expect(topPage(page).getByText('网络已断开')).toBeVisible()
+    const again = page.waitForRequest('**/app/api/ai-voice-chat/volc/token')
+    await context.setOffline(false)
+    const modal = page.getByRole('dialog').filter({ hasText: '网络已恢复' })
+    await expect(modal).toContainText('网络已重新连接，是否重新开始语音对话？')
+    await modal.getByRole('button', { name: '重新连接' }).click()
+    await again
+    await expect(status(page)).toHaveText('正在思考...')
+    const ops = (await rtcCalls(page)).map((c) => c.op)
+    expect(ops.filter((op) => op === 'joinRoom')).toHaveLength(2)
+    expect(ops.slice(ops.indexOf('destroyEngine') - 2, ops.indexOf('destroyEngine') + 1)).toEqual(['stopSubtitle', 'leaveRoom', 'destroyEngine'])
+  })
 })
