@@ -12,8 +12,6 @@ const PAGE_FOLDERS = ['pages', 'homePages', 'minePages', 'examinePages', 'aiPage
  * in the change that adds its page file.
  */
 const NOT_BUILT = new Set([
-  // aiPages
-  '/aiPages/chat_voice',
   // minePages
   '/minePages/vip',
   '/minePages/boss/member_daily_list', '/minePages/boss/member_daily_detail',
