@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { courseSeed, type CourseSeed, type SeedCamp, type SeedCourse } from './courses/seed'
 import { discoverySeed, type DiscoverySeed } from './discovery/seed'
 import { AiChatStore } from './practice/chats'
+import { VoiceRoomBook } from './practice/voice'
 import { practiceSeed, type PracticeSeed } from './practice/seed'
 import { withPersonalSeed, type PersonalSeed } from './personal/seed'
 import { ExamBook } from './exams/book'
@@ -109,6 +110,8 @@ export class ServiceState {
   readonly im: ImChannel
   /** The AI text chats: sessions and their messages. */
   aiChats = new AiChatStore()
+  /** The voice practice's rooms and agents. */
+  voiceRooms = new VoiceRoomBook()
   homework!: HomeworkBook
   dailyReports!: DailyReportBook
   private nextUserId = 20001
@@ -144,6 +147,7 @@ export class ServiceState {
     this.liveRooms = new Map(this.seed.liveRooms.map((r) => [r.lessonId, structuredClone(r)]))
     this.im.reset()
     this.aiChats = new AiChatStore(this.seed.aiChatSessions)
+    this.voiceRooms = new VoiceRoomBook()
     this.homework = new HomeworkBook(homeworkSeed(this.seed.courses, seedClock(this.now())))
     this.dailyReports = new DailyReportBook(dailySeed(seedClock(this.now())))
     this.nextUserId = 20001

@@ -100,12 +100,12 @@ describe('catalogue lists', () => {
     ['/app/api/course/list', { courseType: 2 }, 'not_started', [204, 207]],
     ['/app/api/course/list', { courseType: 2 }, 'ended', [206, 209]],
     ['/app/api/course/list', { courseType: 2 }, 'pending_start', [211]],
-    ['/app/api/camp/list', { campType: 2 }, 'pending_start', [407]],
     ['/app/api/course/list', { courseType: 1 }, 'not_started', [119]],
     ['/app/api/course/list', { courseType: 1 }, 'ended', [125, 134]],
     ['/app/api/camp/list', { campType: 1 }, 'ongoing', [302, 305, 309, 313]],
     ['/app/api/camp/list', { campType: 1 }, 'ended', [303, 307, 311]],
-    ['/app/api/camp/list', { campType: 2 }, 'enrolling', [402, 405]],
+    ['/app/api/camp/list', { campType: 2 }, 'enrolling', [402, 405, 408, 409]],
+    ['/app/api/camp/list', { campType: 2 }, 'pending_start', [407]],
     ['/app/api/camp/list', { campType: 2 }, 'not_started', [403, 406]],
   ])('%s %o with status %s lists %o', async (url, kind, enrollStatus, ids) => {
     expect(await idsOf(url, { ...kind, enrollStatus })).toEqual(ids)

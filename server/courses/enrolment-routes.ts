@@ -101,8 +101,8 @@ export function registerEnrolmentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (hasEnrolled(state, user.id, 'camp', camp.id)) return '您已报名该训练营'
     if (!owns(user.id, 'camp', camp.id) && !grantedByTeam(state, user.id, 'camp', camp.id)) return '请先开通训练营'
     const now = ctx.now()
-    if (now < timeOf(camp.enrollStartTime)) return '报名尚未开始'
-    if (now > timeOf(camp.enrollDeadline)) return '报名已截止'
+    if (camp.enrollStartTime && now < timeOf(camp.enrollStartTime)) return '报名尚未开始'
+    if (camp.enrollDeadline && now > timeOf(camp.enrollDeadline)) return '报名已截止'
     return ''
   }
 
@@ -151,6 +151,17 @@ export function registerEnrolmentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const missing = missingValue(formOf('course', c.id), { name: body.enrollName, phone: body.enrollPhone, ...values }, 'course')
     if (missing) refuse(missing)
     enrol(user, 'course', c.id, body.enrollCompany)
+    return ok(null, '报名成功')
+  })
+
+  // A free camp joined from its landing page: the camp opens to the user, who counts as enrolled.
+  post(app, '/app/api/camp/enroll-free', fields({ id: str({ pattern: '^[1-9]\\d{0,15}$' }) }, ['id']), async (body, req) => {
+    const user = ctx.requireUser(req)
+    const camp = campById(Number(body.id))
+    if (camp.denial) refuse(camp.denial)
+    if (!camp.isFree) refuse('该训练营需开通会员后参加')
+    if (!owns(user.id, 'camp', camp.id)) state.seed.purchases.push({ userId: user.id, kind: 'camp', id: camp.id })
+    if (!enrolmentOf(user.id, 'camp', camp.id)) enrol(user, 'camp', camp.id, undefined)
     return ok(null, '报名成功')
   })
 

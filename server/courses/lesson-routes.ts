@@ -8,7 +8,7 @@ import { post } from '../http/routes'
 import { bool, fields, id, int } from '../http/schema'
 import { formatDateTime } from '../time'
 import type { SeedCourse, SeedLesson } from './seed'
-import { LESSON_CLIPS, clipAddress, mayStudyCourse } from './views'
+import { LESSON_CLIPS, clipAddress, mayStudyCourse, trialLessonId } from './views'
 
 // A path, not a URL: the test environment replaces the global URL class, which the file system then refuses.
 const VIDEO_DIR = join(dirname(fileURLToPath(import.meta.url)), '../static/videos')
@@ -70,10 +70,10 @@ export function registerLessonRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   post(app, '/app/api/course/lesson/play-url', fields({ id }, ['id']), async (body, req) => {
-    const viewer = ctx.requireUser(req)
     const { lesson, course } = lessonById(Number(body.id))
     if (!playsVideo(lesson)) refuse('该课时没有视频')
-    if (!mayStudyCourse(state, viewer, course)) refuse('暂无权限观看该课程')
+    // A course's free trial plays for anyone, a guest included.
+    if (lesson.id !== trialLessonId(course) && !mayStudyCourse(state, ctx.requireUser(req), course)) refuse('暂无权限观看该课程')
     return ok({ playUrl: clipAddress(lesson.id) })
   })
 

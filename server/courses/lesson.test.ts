@@ -58,7 +58,8 @@ describe('play addresses and clips', () => {
     expect([part.statusCode, part.rawPayload.length, part.headers['content-range']]).toEqual([206, 6, `bytes 4-9/${clip.rawPayload.length}`])
     expect((await svc.app.inject({ method: 'GET', url: '/app-static/videos/../seed.ts' })).statusCode).toBe(404)
 
-    expect((await svc.post('/app/api/course/lesson/play-url', { id: 10201 }, learner)).body).toMatchObject({ code: 500, message: '暂无权限观看该课程' })
+    // 10201 is that course's free trial, which anyone may play; the lesson after it is shut.
+    expect((await svc.post('/app/api/course/lesson/play-url', { id: 10202 }, learner)).body).toMatchObject({ code: 500, message: '暂无权限观看该课程' })
     expect((await svc.post('/app/api/course/lesson/play-url', { id: 10107 }, learner)).body).toMatchObject({ code: 500, message: '该课时没有视频' })
     expect((await svc.post('/app/api/course/lesson/play-url', { id: 10101 })).status).toBe(401)
   })

@@ -132,6 +132,18 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: Ctx): void {
     ok(campCourseList(state, shownCamp(body.id), ctx.optionalUser(req))),
   )
 
+  // The legacy course information page reads the same three by GET, the id in the query.
+  const byIdQuery = fields({ id: str({ pattern: '^[1-9]\\d{0,15}$' }) }, ['id'])
+  get(app, '/app/api/course/detail', byIdQuery, async (query, req) =>
+    ok(courseDetail(state, courseById(query.id), ctx.optionalUser(req))),
+  )
+  get(app, '/app/api/camp/detail', byIdQuery, async (query, req) =>
+    ok(campDetail(state, shownCamp(query.id), ctx.optionalUser(req))),
+  )
+  get(app, '/app/api/camp/courses', byIdQuery, async (query, req) =>
+    ok(campCourseList(state, shownCamp(query.id), ctx.optionalUser(req))),
+  )
+
   get(
     app,
     '/app/api/camp/course-unlock-status',

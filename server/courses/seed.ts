@@ -95,7 +95,8 @@ export interface SeedCamp {
   description: string
   content: string
   isFree: boolean
-  currentPrice: string
+  /** null: a camp whose price was never set (it counts as free). */
+  currentPrice: string | null
   originalPrice: string
   starRating: number
   enrollCount: number
@@ -104,8 +105,9 @@ export interface SeedCamp {
   address: string | null
   startTime: string
   endTime: string
-  enrollStartTime: string
-  enrollDeadline: string
+  /** null: enrolment open from the start (no opening time, no deadline). */
+  enrollStartTime: string | null
+  enrollDeadline: string | null
   /** Where the camp stands on its timeline, as the service keeps it (its dates agree). */
   status: TimelineStatus
   courseIds: number[]
@@ -153,6 +155,16 @@ export interface CourseSeed {
 
 /** Camps whose detail this client may not show. */
 const DENIALS: Readonly<Record<number, string>> = { 313: '该训练营只能在小程序查看' }
+
+/**
+ * Camps whose dates or price leave the common pattern: enrolment closed days before the start (407), a
+ * camp with no enrolment times at all (408), and a free camp whose price was never set (409).
+ */
+const CAMP_DATE_CHANGES: Readonly<Record<number, (at: SeedClock['at'], start: number) => Partial<SeedCamp>>> = {
+  407: (at) => ({ enrollDeadline: at(-1, 23, 59) }),
+  408: () => ({ enrollStartTime: null, enrollDeadline: null }),
+  409: () => ({ currentPrice: null }),
+}
 
 export function courseSeed({ at, ago }: SeedClock): CourseSeed {
   const courseCategories: SeedCategory[] = [
@@ -814,6 +826,8 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
       '武汉市武昌区中北路 108 号',
       6,
     ],
+    [408, '海外社媒运营营（成都）', 2, 22, '林书瑶', 2, false, 2380, 25, 3, [209, 117], 'enrolling', '成都市', '510100000000', '成都市高新区天府大道北段 1700 号'],
+    [409, '外贸新人公益营（苏州）', 2, 21, '苏婉清', 1, true, 0, 12, 1, [210, 101], 'enrolling', '苏州市', '320500000000', '苏州市工业园区苏州大道东 265 号'],
   ]
   const camps: SeedCamp[] = campRows.map(
     ([
@@ -870,6 +884,7 @@ export function courseSeed({ at, ago }: SeedClock): CourseSeed {
       unlockAfterDays: courseIds.map((_, i) => i * 7),
       ...(DENIALS[id] ? { denial: DENIALS[id] } : {}),
       createTime: at(start - 40, 10, 0),
+      ...CAMP_DATE_CHANGES[id]?.(at, start),
     }),
   )
 

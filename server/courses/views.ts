@@ -31,7 +31,7 @@ export type CourseView = Sent<CourseRecord, CourseSent>
 
 export type CampView = Sent<
   CampRecord,
-  Pick<SeedCamp, Kept> & {
+  Pick<SeedCamp, Kept | 'currentPrice' | 'enrollStartTime' | 'enrollDeadline'> & {
     courseCount: number
     hasAccess: boolean
     canGetFromTeam: boolean
@@ -131,15 +131,11 @@ export function hasEnrolled(state: ServiceState, userId: number | null, kind: Ki
 }
 
 /** What a course or camp costs, the stars it asks for and how many have enrolled, as both records send it. */
-function priceAndStanding(c: SeedCourse | SeedCamp) {
-  return {
-    isFree: c.isFree,
-    currentPrice: c.currentPrice,
-    originalPrice: c.originalPrice,
-    starRating: c.starRating,
-    starCount: c.starRating,
-    enrollCount: c.enrollCount,
-  }
+type PriceAndStanding = 'isFree' | 'currentPrice' | 'originalPrice' | 'starRating' | 'enrollCount'
+
+function priceAndStanding<T extends SeedCourse | SeedCamp>(c: T): Pick<T, PriceAndStanding> & { starCount: T['starRating'] } {
+  const { isFree, currentPrice, originalPrice, starRating, enrollCount } = c
+  return { isFree, currentPrice, originalPrice, starRating, starCount: starRating, enrollCount }
 }
 
 type PlaceAndDates =
@@ -217,6 +213,14 @@ export function lessonProgress(state: ServiceState, userId: number | null, lesso
 export const LESSON_CLIPS = ['lesson-a.webm', 'lesson-b.webm'] as const
 export const clipAddress = (lessonId: number): string => `/app-static/videos/${LESSON_CLIPS[lessonId % LESSON_CLIPS.length]}`
 
+/** A paid course offers its first video lesson as a free trial (read by the older course pages). */
+export const trialLessonId = (c: SeedCourse): number | null =>
+  c.isFree ? null : (c.chapters.flatMap((ch) => ch.lessons).find((l) => l.lessonType === 1)?.id ?? null)
+
+/** A video's length as minutes and seconds, "05:30". */
+const clipLength = (seconds: number): string =>
+  `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(Math.round(seconds % 60)).padStart(2, '0')}`
+
 /** Whether a user may study a course: free, bought, granted by the team, or inside a camp they may study. */
 export function mayStudyCourse(state: ServiceState, viewer: UserRecord | null, c: SeedCourse): boolean {
   const uid = viewer ? viewer.id : null
@@ -248,6 +252,7 @@ export function chaptersFor(
 ): ChapterView[] {
   const uid = viewer ? viewer.id : null
   let gateOpen = mayStudy
+  const trialId = trialLessonId(c)
   return c.chapters.map((ch) => ({
     chapter: { title: ch.title },
     lessons: ch.lessons.map((lesson) => {
@@ -269,7 +274,10 @@ export function chaptersFor(
           videoDuration: lesson.videoDuration,
           liveStatus: lesson.liveStatus,
           sort: lesson.sort,
+          ...(lesson.videoDuration > 0 ? { time: clipLength(lesson.videoDuration) } : {}),
         },
+        trial: lesson.id === trialId,
+        ...(lesson.id === trialId ? { videoUrl: clipAddress(lesson.id) } : {}),
         unlocked,
         isCompleted: completed,
         progress: p ? p.progress : 0,

@@ -8,6 +8,7 @@ import { TeamModel } from '../team/model'
 import { registerChatRoutes } from './chat-routes'
 import { registerSceneRoutes } from './scene-routes'
 import { registerServiceChatRoutes } from './service-routes'
+import { registerVoiceRoutes } from './voice-routes'
 import {
   campReportRow,
   campReportView,
@@ -43,6 +44,7 @@ export function registerPracticeRoutes(app: FastifyInstance, ctx: Ctx): void {
   registerSceneRoutes(app, ctx)
   registerChatRoutes(app, ctx)
   registerServiceChatRoutes(app, ctx)
+  registerVoiceRoutes(app, ctx)
 
   // ---- lists: the signed-in user's own reports, newest first ----
 

@@ -12,13 +12,6 @@ const PAGE_FOLDERS = ['pages', 'homePages', 'minePages', 'examinePages', 'aiPage
  * in the change that adds its page file.
  */
 const NOT_BUILT = new Set([
-  // homePages
-  '/homePages/training_detail',
-  '/homePages/course_detail',
-  // aiPages
-  '/aiPages/chat_voice',
-  // coursePages
-  '/coursePages/course_info',
   // minePages
   '/minePages/vip',
 ])

@@ -90,7 +90,7 @@ export const routes = {
   aiCampReport: page<{ id?: string | number }>('/aiPages/camp_report', { package: 'aiPages', title: '训练营分析报告' }),
   // `config`: the JSON text of a scene configuration, as it is (the builder encodes it).
   chatText: page<{ config?: string }>('/aiPages/chat_text', { package: 'aiPages', title: '模拟文本对话', style: { softinputMode: 'adjustNothing', softinputNavBar: 'none' } }),
-  chatVoice: page<{ config?: string }>('/aiPages/chat_voice', { package: 'aiPages', title: 'AI语音通话' }),
+  chatVoice: page<{ config?: string }>('/aiPages/chat_voice', { package: 'aiPages', title: 'AI语音通话', style: { navigationStyle: 'custom' } }),
   payResult: page<{ id?: string | number }>('/traningPages/pay_result', { package: 'traningPages', title: '支付结果' }),
   liveRoom: page<{ lessonId: string | number; title?: string }>('/coursePages/live_room', { package: 'coursePages', title: '直播间', style: { navigationBarTextStyle: 'white', backgroundColor: '#000000', backgroundColorTop: '#000000', backgroundColorBottom: '#000000', titleView: false, softinputMode: 'adjustNothing', softinputNavBar: 'none' }, native: true }),
   courseInfo: page<Query>('/coursePages/course_info', { package: 'coursePages', title: '课程' }),

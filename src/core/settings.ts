@@ -120,3 +120,9 @@ export const liveSettings = {
   /** Played by the video player when it is opened without an address. */
   defaultVideoSource: (typeof __APP_STATIC_URL__ === 'string' ? __APP_STATIC_URL__ : '/app-static').replace(/\/+$/, '') + '/media/demo-clip.mp4',
 }
+
+/** The older course information page: its sample header picture and the clip its header plays. */
+export const legacyCourseSettings = {
+  samplePortrait: staticUrl('/app-static/covers/course-sample.png'),
+  demoClip: liveSettings.defaultVideoSource,
+}

@@ -62,6 +62,16 @@ export { createImClient, IM_LIVE_GROUP, IM_TEXT_MESSAGE, IM_GROUP_CONVERSATION, 
 export type { ImAdapter, ImClient, ImClientOptions, ImMessage, ImEventMap, ImEventName, ImHandler, ImJoinStatus, ImFailure, ImOutgoingMessage } from './adapters/im'
 export { createVideoContext, isPlayableAddress } from './adapters/video'
 export type { VideoContext, VideoTimeUpdate, VideoMetadata, VideoFullscreenChange } from './adapters/video'
+export { rtcPlugin, RTC_PLUGIN_MODULE } from './adapters/rtc'
+export type { RtcPlugin, RtcEvent, RtcEventCallback, RtcJoinOptions } from './adapters/rtc'
+export { whenRuntimeReady, requestAndroidPermissions } from './adapters/permissions'
+export type { PermissionsAdapter } from './adapters/permissions'
+export { privateFolder } from './adapters/private-folder'
+export type { PrivateFolderAdapter } from './adapters/private-folder'
+export { setKeepScreenOn } from './adapters/keep-awake'
+export type { KeepAwakeAdapter } from './adapters/keep-awake'
+export { onNetworkStatusChange, offNetworkStatusChange } from './network'
+export type { NetworkStatus, NetworkStatusListener } from './network'
 
 // Controls. The heavy ones load on first use, so a page that shows none of them pays nothing.
 export type { ChartData, ChartSeries, ChartType, ChartOptions, ChartTapEvent } from './controls/chart-types'

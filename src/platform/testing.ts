@@ -39,6 +39,7 @@ import {
   type ImOutgoingMessage,
 } from './adapters/im'
 import type { VideoAdapter, VideoListeners, VideoMountOptions, VideoPlayer } from './adapters/video'
+import { setRtcAdapter, type RtcEvent, type RtcEventCallback, type RtcPlugin } from './adapters/rtc'
 
 // Resets: each puts a module's state or adapter back to what a fresh start has.
 export { resetRouter } from './router'
@@ -58,6 +59,10 @@ export { setKeyboardAdapter, browserKeyboard } from './adapters/keyboard'
 export { setImAdapter, browserIm } from './adapters/im'
 export { setAppSettingsAdapter, browserAppSettings } from './adapters/app-settings'
 export { setVideoAdapter, browserVideo } from './adapters/video'
+export { setRtcAdapter, browserRtc } from './adapters/rtc'
+export { setPermissionsAdapter, browserPermissions } from './adapters/permissions'
+export { setPrivateFolderAdapter, browserPrivateFolder } from './adapters/private-folder'
+export { setKeepAwakeAdapter, browserKeepAwake } from './adapters/keep-awake'
 
 // ---- fakes ---------------------------------------------------------------------------------------
 
@@ -485,6 +490,71 @@ export function createFakeVideo(): VideoAdapter & { players: FakeVideoPlayer[]; 
   }
 }
 
+export type RtcOperation = keyof RtcPlugin
+
+/** One operation the app asked of the fake plugin, with its arguments. */
+export interface RtcCall {
+  op: RtcOperation
+  args: unknown[]
+}
+
+export interface FakeRtcOptions {
+  /** Answer `initEngine` with a successful `engineReady` and `joinRoom` with room state 0, right after the call. */
+  autoAnswer?: boolean
+  /** Operations that throw, with the message they throw. */
+  throwOn?: Partial<Record<RtcOperation, string>>
+  /** Leave out `subscribeRemoteAudio`, as older plugins do. */
+  withoutSubscribe?: boolean
+}
+
+export interface FakeRtc extends RtcPlugin {
+  /** Every operation in the order the app called it (also those that threw). */
+  calls: RtcCall[]
+  /** The operations' names alone, in order. */
+  ops(): RtcOperation[]
+  /** Sends an event to the callback registered last, as the plugin would. */
+  emit(event: RtcEvent): void
+}
+
+/** An RTC plugin in memory: it records each call with its arguments; events are sent by the test (or answered). */
+export function createFakeRtc(options: FakeRtcOptions = {}, calls: RtcCall[] = []): FakeRtc {
+  let callback: RtcEventCallback | null = null
+  const emit = (event: RtcEvent) => callback?.(event)
+  const record = (op: RtcOperation, ...args: unknown[]) => {
+    calls.push({ op, args })
+    const message = options.throwOn?.[op]
+    if (message !== undefined) throw new Error(message)
+  }
+  const answer = (event: RtcEvent) => {
+    if (options.autoAnswer) queueMicrotask(() => emit(event))
+  }
+  const rtc: FakeRtc = {
+    calls,
+    ops: () => calls.map((c) => c.op),
+    emit,
+    onRtcEvent(cb) {
+      record('onRtcEvent')
+      callback = cb
+    },
+    initEngine(o) {
+      record('initEngine', { ...o })
+      answer({ type: 'engineReady', success: true })
+    },
+    setSpeaker: (speaker) => record('setSpeaker', speaker),
+    joinRoom(o) {
+      record('joinRoom', { ...o })
+      answer({ type: 'roomStateChanged', state: 0 })
+    },
+    muteAudioCapture: (mute) => record('muteAudioCapture', mute),
+    updateToken: (token) => record('updateToken', token),
+    stopSubtitle: () => record('stopSubtitle'),
+    leaveRoom: () => record('leaveRoom'),
+    destroyEngine: () => record('destroyEngine'),
+  }
+  if (!options.withoutSubscribe) rtc.subscribeRemoteAudio = (userId) => record('subscribeRemoteAudio', userId)
+  return rtc
+}
+
 // ---- the test build ------------------------------------------------------------------------------
 
 /** The page globals browser tests and benchmarks use. */
@@ -510,6 +580,12 @@ export const PAGE_SEAMS = {
   documentViewer: '__TALLOWIN_DOCUMENT_VIEWER__',
   /** Set by an init script: {outcome}; its `shared` list fills with the pictures the app shares. */
   share: '__TALLOWIN_SHARE__',
+  /**
+   * Set by an init script: the options of `createFakeRtc` ({autoAnswer, throwOn, withoutSubscribe}). The
+   * fake is installed as the phone's RTC plugin; its `calls` list fills on that object and its `emit`
+   * sends an event, so a test can play the room's side.
+   */
+  rtc: '__TALLOWIN_RTC__',
 } as const
 
 export interface RuntimeHandle {
@@ -620,6 +696,22 @@ export function installPageSeams(): void {
     const fake = createFakeShare(outcome)
     share.shared = fake.shared
     setShareAdapter(fake)
+  }
+  const rtcOptions = readPageGlobal(PAGE_SEAMS.rtc)
+  if (isRecord(rtcOptions)) {
+    const calls: RtcCall[] = []
+    const throwOn = isRecord(rtcOptions.throwOn) ? rtcOptions.throwOn : {}
+    const rtc = createFakeRtc(
+      {
+        autoAnswer: rtcOptions.autoAnswer === true,
+        withoutSubscribe: rtcOptions.withoutSubscribe === true,
+        throwOn: Object.fromEntries(Object.entries(throwOn).filter((e): e is [RtcOperation, string] => typeof e[1] === 'string')),
+      },
+      calls,
+    )
+    rtcOptions.calls = calls
+    rtcOptions.emit = (event: unknown) => rtc.emit(isRecord(event) ? event : {})
+    setRtcAdapter(rtc)
   }
   const handle: RuntimeHandle = { navigateTo, navigateBack, getCurrentPages }
   publishPageGlobal(PAGE_SEAMS.runtime, handle)

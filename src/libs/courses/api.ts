@@ -3,16 +3,18 @@
  * client in, so a test can answer in any order it likes.
  */
 import type { HttpClient } from '@/core/api'
-import { asRecord, isRecord, readText } from '@/core/records'
+import { asRecord, isRecord, readFlag, readText, type Rec } from '@/core/records'
 import {
   normalizeCampCourses,
   normalizeCampDetail,
+  normalizeChapters,
   normalizeCourseDetail,
   normalizeUnlockStatuses,
   readRecentLearningList,
   type CampCourse,
   type CampDetailResult,
   type CampUnlockStatus,
+  type ChapterGroup,
   type CourseDetailResult,
   type RecentLearningCourse,
 } from './course-records'
@@ -74,6 +76,66 @@ export async function fetchLessonPlayUrl(client: Poster, lessonId: unknown): Pro
 /** The camp's unlock statuses; null counts as none. */
 export async function fetchCampUnlockStatuses(client: Pick<HttpClient, 'get'>, campId: string | number): Promise<CampUnlockStatus[]> {
   return normalizeUnlockStatuses(await client.get('/app/api/camp/course-unlock-status', { campId }))
+}
+
+// ---- the older course pages --------------------------------------------------------------------------
+
+/** A course detail as the older course pages read it: each part null when the answer lacks it. */
+export interface LegacyCourseAnswer {
+  hasAccess: boolean
+  canGetFromTeam: boolean
+  /** The course record with every member it came with (these pages read members the record type leaves out). */
+  course: Rec | null
+  chapters: ChapterGroup[] | null
+  /** `materials`, else `homeworks`; null when the answer has neither. */
+  materials: Rec[] | null
+}
+
+/** An answer's materials, else its homeworks; null when it has neither list. */
+export function readLegacyMaterials(answer: unknown): Rec[] | null {
+  const r = asRecord(answer)
+  if (Array.isArray(r.materials)) return r.materials.filter(isRecord)
+  if (Array.isArray(r.homeworks)) return r.homeworks.filter(isRecord)
+  return null
+}
+
+export function readLegacyCourseAnswer(raw: unknown): LegacyCourseAnswer {
+  const r = asRecord(raw)
+  return {
+    hasAccess: readFlag(r.hasAccess),
+    canGetFromTeam: readFlag(r.canGetFromTeam),
+    course: isRecord(r.course) ? { ...r.course } : null,
+    chapters: Array.isArray(r.chapters) ? normalizeChapters(r.chapters) : null,
+    materials: readLegacyMaterials(r),
+  }
+}
+
+type Getter = Pick<HttpClient, 'get'>
+
+/** The course detail page's read: POST with a JSON body, as everywhere else. */
+export async function fetchLegacyCourseDetail(client: Poster, id: string): Promise<LegacyCourseAnswer> {
+  return readLegacyCourseAnswer(await client.post<unknown>('/app/api/course/detail', { id }))
+}
+
+/** The course information page reads the course, the camp and the camp's courses by GET with the query `id`. */
+export async function fetchCourseInfoCourse(client: Getter, id: string): Promise<LegacyCourseAnswer> {
+  return readLegacyCourseAnswer(await client.get<unknown>('/app/api/course/detail', { id }))
+}
+
+/**
+ * The camp's own materials, or null when it has none: an empty list is no materials, so that it never
+ * wipes the courses' materials when it happens to arrive after them.
+ */
+export async function fetchCourseInfoCampMaterials(client: Getter, id: string): Promise<Rec[] | null> {
+  const answer = await client.get<unknown>('/app/api/camp/detail', { id })
+  const r = asRecord(answer)
+  const list = Array.isArray(r.materials) ? r.materials.filter(isRecord) : []
+  return list.length ? list : null
+}
+
+/** A camp's courses in order; an empty answer is none. */
+export async function fetchCourseInfoCampCourses(client: Getter, id: string): Promise<CampCourse[]> {
+  return normalizeCampCourses(await client.get<unknown>('/app/api/camp/courses', { id }))
 }
 
 // ---- enrolment and sign-in --------------------------------------------------------------------------

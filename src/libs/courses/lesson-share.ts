@@ -7,7 +7,7 @@ import type { HttpClient } from '@/core/api'
 import type { PosterRendererHandle, QrExportOptions, QrViewHandle } from '@/platform'
 import { readText, type Rec } from '@/core/records'
 import { buildCourseShareUrl, createCoursePosterSchema } from '@/libs/shell'
-import { sendShareCallback } from './api'
+import { sendShareCallback, type ShareCallback } from './api'
 import { KIND_CAMP } from './course-records'
 import type { Timers } from './lesson-detail'
 
@@ -114,17 +114,28 @@ export function createShare(deps: ShareDeps) {
     }
   }
 
-  /** The report of a completed share; its failure is only logged (the share has happened). */
-  async function handleCoursePosterShareSuccess(): Promise<void> {
-    if (!state.id) return
-    try {
-      await sendShareCallback(deps.client, { shareType: 'share_poster', businessId: state.id, resourceType: state.type === KIND_CAMP ? 'camp' : 'course' })
-    } catch (err) {
-      deps.log('课程海报分享积分上报失败', err)
-    }
-  }
+  const handleCoursePosterShareSuccess = (): Promise<void> =>
+    reportPosterShare(deps.client, state.id, state.type === KIND_CAMP ? 'camp' : 'course', (err) => deps.log('课程海报分享积分上报失败', err))
 
   return { syncShareUrl, exportShareQrImage, prepareSharePoster, generatePoster, handleShare, handleCoursePosterShareSuccess }
+}
+
+/**
+ * The report of a completed poster share, for a page with an id; its failure is only logged (the share
+ * has happened) and it is not repeated.
+ */
+export async function reportPosterShare(
+  client: Pick<HttpClient, 'post'>,
+  businessId: string,
+  resourceType: ShareCallback['resourceType'],
+  onFailure: (err: unknown) => void,
+): Promise<void> {
+  if (!businessId) return
+  try {
+    await sendShareCallback(client, { shareType: 'share_poster', businessId, resourceType })
+  } catch (err) {
+    onFailure(err)
+  }
 }
 
 /** The course poster of the page: its course with the exported QR picture, and the sharer. */

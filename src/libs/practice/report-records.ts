@@ -57,8 +57,9 @@ export interface PracticeReportDisplay {
   baseInfo: ReportFact[]
   detailList: string[]
   suggestionList: string[]
-  radarLabels: string[]
-  radarValues: number[]
+  /** Both set, or neither (the voice practice's analysis may carry no radar). */
+  radarLabels?: string[]
+  radarValues?: number[]
 }
 
 /** One scored ability of a course or camp report. */
