@@ -134,11 +134,11 @@ test.describe('achievements from the mine tab', () => {
 
   test('the points rules, opened by their route, draw the operator text without running its script', async ({ page, api }) => {
     await openWithSession(page, await api.session(OWNER), '#/minePages/integral_info')
-    const title = await page.title()
     await expect(page.getByRole('heading', { name: '如何获得积分' })).toBeVisible()
     await expect(page.getByText('积分有效期为一年。')).toBeVisible()
     await settled(page)
-    expect(await page.title()).toBe(title)
+    // The rules' picture would rename the page if its handler ran; the page's own title is set once it opens.
+    expect(await page.title()).not.toBe('hacked')
   })
 })
 
