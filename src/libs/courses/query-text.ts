@@ -1,9 +1,2 @@
-/** A query value as text, decoded once; a value that is not valid percent-encoding is kept as it came. */
-export function decodeQueryText(v: string | undefined | null): string {
-  if (v === undefined || v === null) return ''
-  try {
-    return decodeURIComponent(String(v))
-  } catch {
-    return String(v)
-  }
-}
+// The one query decoding of the app, for the courses area's pages.
+export { decodeQueryText } from '@/core/query-text'

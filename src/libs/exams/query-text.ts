@@ -3,15 +3,7 @@
  * page decodes it once; a value that does not decode (a "%" that came unencoded) is taken as written.
  */
 
-/** A query value decoded once; text that is not a valid encoding is kept as it came. */
-export function decodeQueryText(raw: string | undefined): string {
-  if (raw === undefined) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
+export { decodeQueryText } from '@/core/query-text'
 
 const PLAIN_ID = /^[1-9]\d{0,15}$/
 

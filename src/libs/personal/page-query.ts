@@ -11,12 +11,4 @@ export function queryValue(query: PageQuery | undefined, key: string): string | 
   }
 }
 
-/** A query text decoded once; a text that does not decode (a stray "%") is taken as it stands. */
-export function decodeQueryText(raw: string | undefined): string {
-  if (raw === undefined) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
+export { decodeQueryText } from '@/core/query-text'
