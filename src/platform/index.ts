@@ -18,6 +18,7 @@ export * from './datetime'
 export * from './files'
 export * from './browser'
 export * from './url'
+export { alignAnimationsToClock, onIdle, onNextFrame } from './frames'
 export { onLaunch, onAppShow, onAppHide, getApp, defineAppOperations, launchApp, quitApp, readLaunchOptions } from './app'
 export type { LaunchOptions, AppObject } from './app'
 export {

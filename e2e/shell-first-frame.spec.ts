@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+
+/**
+ * index.html draws a first frame (the home tab's placeholder and the tab bar) before the app's code has
+ * run; the app replaces it when it mounts. The hand-over must not be seen: both frames are the same
+ * pixels.
+ */
+
+/** Keeps the app's code from running, so that only what index.html draws is on screen. */
+async function withoutAppCode(page: Page, baseURL: string): Promise<void> {
+  const html = await (await page.request.get(baseURL)).text()
+  const entry = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1]
+  if (!entry) throw new Error('index.html loads no module script')
+  const entryUrl = new URL(entry, baseURL).href
+  await page.route(
+    (url) => url.href === entryUrl,
+    (route) => route.abort(),
+  )
+}
+
+/** Once the pictures and fonts are in, with the placeholders' shimmer stopped. */
+async function shot(page: Page): Promise<Buffer> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0))
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  return page.screenshot({ animations: 'disabled' })
+}
+
+test.describe('first frame', () => {
+  const viewports = [
+    { name: 'phone', options: {} },
+    {
+      name: 'desktop column',
+      options: { viewport: { width: 1280, height: 800 }, isMobile: false, deviceScaleFactor: 1 },
+    },
+  ]
+  for (const { name, options } of viewports) {
+    test(`the frame index.html draws is the app's first frame of the home tab (${name})`, async ({
+      browser,
+      baseURL,
+    }, info) => {
+      const ctx = await browser.newContext({ ...info.project.use, ...options, baseURL })
+      const before = await ctx.newPage()
+      await withoutAppCode(before, baseURL!)
+      await before.goto('./')
+      await expect(before.locator('.first-frame')).toHaveCount(1)
+      const fromMarkup = await shot(before)
+
+      const app = await ctx.newPage()
+      // The home tab's answer never comes: the app stays on its placeholder.
+      await app.route('**/app/api/home/index*', () => undefined)
+      await app.goto('./')
+      await expect(app.locator('#app[data-v-app] .tab-host__pane .sk-root')).toBeVisible()
+      await expect(app.locator('.first-frame')).toHaveCount(0)
+      const fromApp = await shot(app)
+
+      if (!fromMarkup.equals(fromApp)) {
+        await info.attach('index.html', { body: fromMarkup, contentType: 'image/png' })
+        await info.attach('app', { body: fromApp, contentType: 'image/png' })
+      }
+      expect(fromMarkup.equals(fromApp), 'the two frames differ (see the attached pictures)').toBe(true)
+      await ctx.close()
+    })
+  }
+
+  for (const hash of ['#/pages/index?index=2', '#/minePages/about']) {
+    test(`a start into another page (${hash}) draws no home placeholder before the app`, async ({
+      page,
+      baseURL,
+    }) => {
+      await withoutAppCode(page, baseURL!)
+      await page.goto('./' + hash)
+      await expect(page.locator('#app')).toBeAttached()
+      await expect(page.locator('.first-frame')).toHaveCount(0)
+    })
+  }
+})
