@@ -11,10 +11,11 @@ export function onNextFrame(fn: () => void): () => void {
 const IDLE_SLICE_MS = 10
 
 /**
- * Runs `fn` when the page is idle with at least a slice of time to spare (a browser without idle
- * callbacks waits a little instead); answers a function that cancels it.
+ * Runs `fn` when the page is idle with at least a slice of time to spare, telling it how many ms are left
+ * (a browser without idle callbacks waits a little instead and grants one slice); answers a function that
+ * cancels it.
  */
-export function onIdle(fn: () => void): () => void {
+export function onIdle(fn: (msLeft: number) => void): () => void {
   if (!hasWindow) return () => undefined
   const w = win()
   let cancelled = false
@@ -23,12 +24,13 @@ export function onIdle(fn: () => void): () => void {
     if (typeof w.requestIdleCallback === 'function') {
       const id = w.requestIdleCallback((deadline) => {
         if (cancelled) return
-        if (deadline.timeRemaining() >= IDLE_SLICE_MS) fn()
+        const left = deadline.timeRemaining()
+        if (left >= IDLE_SLICE_MS) fn(left)
         else ask()
       })
       cancelNow = () => w.cancelIdleCallback(id)
     } else {
-      const id = w.setTimeout(() => cancelled || fn(), 50)
+      const id = w.setTimeout(() => cancelled || fn(IDLE_SLICE_MS), 50)
       cancelNow = () => w.clearTimeout(id)
     }
   }
