@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import postcss, { type ChildNode, type Plugin as PostcssPlugin, type Root } from 'postcss'
+import type { Plugin as PostcssPlugin } from 'postcss'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { TEST_MODE, TEST_OUT_DIR } from './e2e/support/builds.ts'
 
@@ -133,64 +133,6 @@ function iconFontFile(): Plugin {
   }
 }
 
-/** The rules of a style sheet that can apply to markup using only `classes` (and the #app element). */
-function rulesFor(css: string, classes: ReadonlySet<string>): Root {
-  const root = postcss.parse(css)
-  const applies = (selector: string) =>
-    [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].every((m) => classes.has(m[1])) &&
-    [...selector.matchAll(/#([\w-]+)/g)].every((m) => m[1] === 'app')
-  const animations = new Set<string>()
-  const prune = (nodes: ChildNode[] | undefined) => {
-    for (const node of [...(nodes ?? [])]) {
-      if (node.type === 'rule') {
-        const kept = node.selectors.filter(applies)
-        if (!kept.length) node.remove()
-        else {
-          node.selectors = kept
-          node.walkDecls(/^animation(-name)?$/, (d) => d.value.split(/[\s,]+/).forEach((w) => animations.add(w)))
-        }
-      } else if (node.type === 'atrule' && node.name === 'font-face') node.remove()
-      else if (node.type === 'atrule' && node.name !== 'keyframes') {
-        prune(node.nodes)
-        if (node.nodes && !node.nodes.length) node.remove()
-      }
-    }
-  }
-  prune(root.nodes)
-  root.walkAtRules('keyframes', (k) => {
-    if (!animations.has(k.params)) k.remove()
-  })
-  return root
-}
-
-/**
- * The first frame in index.html waits only for the rules it uses, inlined; the app's style sheet is
- * fetched at once (a preload) and applied by the start-up before the app draws (`loadAppStyles`), so a
- * 46 KB sheet no longer holds the first paint. Build only: the dev server injects styles from JS.
- */
-function firstFrameStyles(): Plugin {
-  return {
-    name: 'tallowin-first-frame-styles',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (ctx.path !== '/index.html') return html
-        const link = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/.exec(html)
-        const frame = /<div class="first-frame"[\s\S]*?<\/div>\s*<\/div>\s*<script>/.exec(html)
-        const sheet = link && ctx.bundle?.[link[1]]
-        if (!link || !frame || !sheet || sheet.type !== 'asset') throw new Error('index.html has no first frame or no app style sheet')
-        const classes = new Set([...frame[0].matchAll(/class="([^"]+)"/g)].flatMap((m) => m[1].split(/\s+/)))
-        const rules = rulesFor(String(sheet.source), classes).toString()
-        return html.replace(
-          link[0],
-          `<style>${rules}</style>\n    <link rel="preload" as="style" crossorigin href="./${link[1]}" data-app-styles>`,
-        )
-      },
-    },
-  }
-}
-
 const proxy = {
   '/app/': { target: serviceTarget, changeOrigin: true },
   '/api/': { target: serviceTarget, changeOrigin: true },
@@ -201,7 +143,7 @@ const proxy = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, vantPlaceholder(), iconFontFile(), firstFrameStyles(), testBuild()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, vantPlaceholder(), iconFontFile(), testBuild()],
   css: { postcss: { plugins: [rpxPlugin()] } },
   define: {
     __APP_SERVICE_URL__: JSON.stringify(serviceUrl),

@@ -183,23 +183,16 @@ async function main() {
     for (let r = 0; r < rounds(3); r++) results.push(await round(browser, url))
     const all = results.flatMap((r) => r.taps)
     console.log(
-      `online-course tab, category tap to ${CARDS} cards painted, median of ${RUNS} per round: ` +
-        `${figure(results.map((r) => median(r.taps))).replace('runs', 'rounds')}; all ${all.length} taps: ${figure(all).replace(/ over .*\)/, ')')} (goal <= 150 ms)`,
+      `online-course tab, category tap to ${CARDS} cards painted (goal <= 150 ms): median of ${RUNS} taps per round, ` +
+        `${figure(results.map((r) => median(r.taps)), { of: 'rounds' })}; all ${all.length} taps ${figure(all, { of: 'taps' })}`,
     )
     const busy = results.flatMap((r) => r.busy)
     const ends = results.filter((r) => r.reachedEnd).length
     console.log(
-      `fling through ${CARDS} cards (${results.map((r) => r.swipes).join('/')} swipes, end reached in ${ends} of ${results.length} rounds, then back): ` +
-        `longest frame ${figure(
-          results.map((r) => r.longest),
-          'ms',
-          1,
-        ).replace('runs', 'rounds')}, p95 ${figure(
-          results.map((r) => r.p95),
-          'ms',
-          1,
-        ).replace(/ \(.*\)/, '')} ` +
-        `over ${results.map((r) => r.frames).join('/')} frames (goal <= 50 ms); ` +
+      `fling through ${CARDS} cards and back (goal <= 50 ms): longest frame per round ` +
+        `${figure(results.map((r) => r.longest), { digits: 1, of: 'rounds' })}; ` +
+        `p95 per round ${figure(results.map((r) => r.p95), { digits: 1, of: 'rounds' })}; ` +
+        `${results.map((r) => r.frames).join('/')} frames, ${results.map((r) => r.swipes).join('/')} swipes, end reached in ${ends} of ${results.length} rounds; ` +
         (busy.length
           ? `${busy.length} frames over 50 ms did page work, longest ${Math.max(...busy).toFixed(0)} ms`
           : 'no frame over 50 ms did page work'),

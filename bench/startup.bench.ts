@@ -140,20 +140,22 @@ async function main() {
     }
     const ratio = (pick: (r: { firstPaint: number; appFrame: number }) => number) => {
       const perRun = appRuns.map((r, i) => pick(r) / pick(bareRuns[i]))
-      return `ratio of medians ${(median(appRuns.map(pick)) / median(bareRuns.map(pick))).toFixed(2)}; per run ${figure(perRun, '', 2)}`
+      return `ratio of the medians ${(median(appRuns.map(pick)) / median(bareRuns.map(pick))).toFixed(2)}, ratio per run ${figure(perRun, { unit: '', digits: 2 })}`
     }
     console.log(
-      `cold start to first tab painted (first contentful paint): app ${figure(appRuns.map((r) => r.firstPaint))}; ` +
-        `bare Vue page ${figure(bareRuns.map((r) => r.firstPaint))}; ${ratio((r) => r.firstPaint)} (goal <= 1.5)`,
+      `cold start to first tab painted (first contentful paint; goal: ratio <= 1.5): app ${figure(appRuns.map((r) => r.firstPaint))}; ` +
+        `bare Vue page ${figure(bareRuns.map((r) => r.firstPaint))}; ${ratio((r) => r.firstPaint)}`,
     )
     console.log(
-      `cold start to the first frame the app itself drew: app ${figure(appRuns.map((r) => r.appFrame))}; ` +
+      `cold start to the first frame the app itself drew (replacing the one of index.html): app ${figure(appRuns.map((r) => r.appFrame))}; ` +
         `bare Vue page ${figure(bareRuns.map((r) => r.appFrame))}; ${ratio((r) => r.appFrame)}`,
     )
     const { js, css, font } = entryBytes()
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
     console.log(
-      `entry initial JS + CSS gzip: ${((js + css) / 1024).toFixed(1)} KB (JS ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB; goal <= 150 KB)` +
-        (font ? `; preloaded icon font ${(font / 1024).toFixed(1)} KB, not render-blocking` : ''),
+      `entry initial JS + CSS gzip (goal <= 150 KB): ${kb(js + css)} (JS ${kb(js)}, CSS ${kb(css)} with the rules inlined in index.html; ` +
+        `index.html ${kb(gz(join(dist, 'index.html')))})` +
+        (font ? `; the icon font, preloaded and not holding the first paint: ${kb(font)}` : ''),
     )
 
     // Open-on-top, several rounds in fresh contexts; each round is the median of 50 opens.
@@ -205,7 +207,7 @@ async function main() {
       await ctx.close()
     }
     console.log(
-      `open-on-top to shown, lazy page, median of 50 per round: ${figure(pushRounds, 'ms', 1).replace('runs', 'rounds')} (goal <= 50 ms)`,
+      `open-on-top to shown, lazy page (goal <= 50 ms): median of 50 opens per round, ${figure(pushRounds, { digits: 1, of: 'rounds' })}`,
     )
     console.log(heapLine)
   } finally {

@@ -33,10 +33,11 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
-/** "median 123 ms (min 110, max 140 over 5 runs)" */
-export function figure(xs: number[], unit = 'ms', digits = 0): string {
-  const f = (n: number) => n.toFixed(digits)
-  return `median ${f(median(xs))}${unit ? ' ' + unit : ''} (min ${f(Math.min(...xs))}, max ${f(Math.max(...xs))} over ${xs.length} runs)`
+/** "median 123 ms (min 110, max 140 over 5 runs)": the median of `xs` and their spread. */
+export function figure(xs: number[], o: { unit?: string; digits?: number; of?: string } = {}): string {
+  const { unit = 'ms', digits = 0, of = 'runs' } = o
+  const f = (n: number) => n.toFixed(digits) + (unit ? ' ' + unit : '')
+  return `median ${f(median(xs))} (min ${f(Math.min(...xs))}, max ${f(Math.max(...xs))} over ${xs.length} ${of})`
 }
 
 /** How many rounds a benchmark repeats: BENCH_ROUNDS, else its own default. */

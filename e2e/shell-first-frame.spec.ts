@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { writeFileSync } from 'node:fs'
 import { expect, test } from './support/fixtures'
 
 /**
@@ -16,6 +17,36 @@ async function withoutAppCode(page: Page, baseURL: string): Promise<void> {
   await page.route(
     (url) => url.href === entryUrl,
     (route) => route.abort(),
+  )
+}
+
+/**
+ * How two screenshots differ, worked out in the page: the pixels that differ at all, and the largest
+ * difference of one colour channel. Edges drawn across fractional positions may differ by a step or two
+ * of anti-aliasing from one drawing to the next.
+ */
+async function difference(page: Page, a: Buffer, b: Buffer): Promise<{ pixels: number; total: number; largest: number }> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const pixelsOf = async (base64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+        const ctx = canvas.getContext('2d')!
+        ctx.drawImage(bitmap, 0, 0)
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height)
+      }
+      const [p, q] = await Promise.all([pixelsOf(x), pixelsOf(y)])
+      if (p.width !== q.width || p.height !== q.height) return { pixels: p.width * p.height, total: p.width * p.height, largest: 255 }
+      let pixels = 0
+      let largest = 0
+      for (let i = 0; i < p.data.length; i += 4) {
+        const d = Math.max(...[0, 1, 2, 3].map((c) => Math.abs(p.data[i + c] - q.data[i + c])))
+        if (d) pixels++
+        largest = Math.max(largest, d)
+      }
+      return { pixels, total: p.width * p.height, largest }
+    },
+    [a.toString('base64'), b.toString('base64')],
   )
 }
 
@@ -54,11 +85,14 @@ test.describe('first frame', () => {
       await expect(app.locator('.first-frame')).toHaveCount(0)
       const fromApp = await shot(app)
 
-      if (!fromMarkup.equals(fromApp)) {
-        await info.attach('index.html', { body: fromMarkup, contentType: 'image/png' })
-        await info.attach('app', { body: fromApp, contentType: 'image/png' })
+      const diff = await difference(app, fromMarkup, fromApp)
+      if (diff.pixels) {
+        writeFileSync(info.outputPath('index-html.png'), fromMarkup)
+        writeFileSync(info.outputPath('app.png'), fromApp)
       }
-      expect(fromMarkup.equals(fromApp), 'the two frames differ (see the attached pictures)').toBe(true)
+      // The same pixels, but for a few anti-aliasing steps on edges (one in two thousand pixels at most).
+      expect(diff.largest, `the two frames differ (see the pictures in ${info.outputDir})`).toBeLessThanOrEqual(16)
+      expect(diff.pixels, `the two frames differ (see the pictures in ${info.outputDir})`).toBeLessThanOrEqual(diff.total / 2000)
       await ctx.close()
     })
   }

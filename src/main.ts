@@ -6,7 +6,7 @@ import { http } from '@/core/api'
 import { kit } from '@/core/kit'
 import { appSettings, privacyPrompt, serviceSettings } from '@/core/settings'
 import { pageRegistry } from '@/core/routes'
-import { loadAppStyles, publishFileChooseHook, runApp, setDocumentTitle } from '@/platform'
+import { publishFileChooseHook, runApp, setDocumentTitle } from '@/platform'
 import './styles/global.css'
 import './styles/first-frame.css'
 // The entry page is the first screen of every cold start: ship it with the entry instead of a second round trip.
@@ -19,6 +19,7 @@ app.config.globalProperties.$u = kit
 app.use(storeStateMixin)
 app.config.globalProperties.$http = http
 app.use(getPinia())
+app.mount('#app')
 
 const pageModules = import.meta.glob<Component>([
   './pages/**/*.vue',
@@ -36,16 +37,12 @@ const pageModules = import.meta.glob<Component>([
   './minePages/**/*.vue',
 ])
 
-// index.html has drawn the first frame with rules of its own; the app draws once its style sheet is in.
-void loadAppStyles().then(() => {
-  app.mount('#app')
-  void runApp({
-    routes: pageRegistry.map((p) => ({ path: p.path, title: p.title })),
-    modules: { ...pageModules, './pages/index.vue': () => Promise.resolve(IndexPage) },
-    fallback: () => import('./components/PlaceholderPage/PlaceholderPage.vue'),
-    entry: appSettings.entryPage,
-    agreementUrls: serviceSettings.agreementUrls,
-    privacyPrompt,
-    onTitle: (title) => setDocumentTitle(title || appSettings.name),
-  })
+void runApp({
+  routes: pageRegistry.map((p) => ({ path: p.path, title: p.title })),
+  modules: { ...pageModules, './pages/index.vue': () => Promise.resolve(IndexPage) },
+  fallback: () => import('./components/PlaceholderPage/PlaceholderPage.vue'),
+  entry: appSettings.entryPage,
+  agreementUrls: serviceSettings.agreementUrls,
+  privacyPrompt,
+  onTitle: (title) => setDocumentTitle(title || appSettings.name),
 })

@@ -47,25 +47,6 @@ export async function runApp(o: BootOptions): Promise<void> {
   await launchApp(o.entry)
 }
 
-/**
- * The app's style sheet, which index.html asks for without letting it hold the first frame (a preload
- * marked `data-app-styles`): applied now, resolving once it is in (or failed), so the app draws nothing
- * unstyled. Without such a mark (the dev server) there is nothing to wait for.
- */
-export function loadAppStyles(): Promise<void> {
-  if (!hasWindow) return Promise.resolve()
-  const hint = document.querySelector<HTMLLinkElement>('link[data-app-styles]')
-  if (!hint) return Promise.resolve()
-  return new Promise((resolve) => {
-    const sheet = document.createElement('link')
-    sheet.rel = 'stylesheet'
-    sheet.crossOrigin = hint.crossOrigin
-    sheet.href = hint.href
-    sheet.onload = sheet.onerror = () => resolve()
-    hint.after(sheet)
-  })
-}
-
 export function setDocumentTitle(title: string): void {
   if (hasWindow) document.title = title
 }

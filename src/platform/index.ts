@@ -28,7 +28,7 @@ export {
   DEFAULT_TIMEOUT,
 } from './http'
 export type { HttpMethod, TransportRequest, TransportResponse, TransportFailure, UploadRequest } from './http'
-export { runApp, setDocumentTitle, publishFileChooseHook, loadAppStyles } from './boot'
+export { runApp, setDocumentTitle, publishFileChooseHook } from './boot'
 export type { BootOptions } from './boot'
 export type { PrivacyPromptTexts, PrivacyPromptPart } from './privacy-texts'
 
