@@ -1,11 +1,11 @@
 // Not a benchmark: records a Chromium trace of one cold start (4x CPU) and prints where the main thread's
 // time went before the first contentful paint. `npx tsx bench/trace-startup.ts [url-path] [out.json]`
-import { chromium } from '@playwright/test'
 import { existsSync, writeFileSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { startAppServer, startService } from '../e2e/support/serve.ts'
 import { PRODUCTION_BUILD } from '../e2e/support/builds.ts'
+import { launchBrowser } from './support.ts'
 
 const root = new URL('..', import.meta.url).pathname
 
@@ -26,8 +26,8 @@ async function main() {
   const path = process.argv[2] || '/'
   const out = process.argv[3]
   const svc = await startService()
-  const app = await startAppServer(svc.port, PRODUCTION_BUILD)
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+  const app = await startAppServer(svc.port, process.env.BENCH_DIST || PRODUCTION_BUILD)
+  const browser = await launchBrowser()
   try {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
     const page = await ctx.newPage()
@@ -46,8 +46,8 @@ async function main() {
       ],
     })
     await page.goto(`http://127.0.0.1:${app.port}${path}`, { waitUntil: 'commit' })
-    await page.waitForSelector('.tab-host__pane', { state: 'visible' })
-    await page.waitForTimeout(800)
+    // Waits without Playwright's page scripts, which would run on the main thread in the middle of the start.
+    await new Promise((r) => setTimeout(r, 3000))
     const buf = await browser.stopTracing()
     if (out) writeFileSync(out, buf)
     const events = (JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }).traceEvents
