@@ -1,53 +1,16 @@
 // Online-course tab at 4x CPU slowdown: a category tap until its 100 cards (each with a sanitised rich-text
 // description) are painted, median of 10; and the longest frame while flinging through those cards.
-import type { Browser, Page, Route } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { execSync } from 'node:child_process'
 import { startAppServer, startService } from '../e2e/support/serve.ts'
 import { PRODUCTION_BUILD } from '../e2e/support/builds.ts'
 import { figure, launchBrowser, median, rounds } from './support.ts'
+import { CARDS, routeLists, swiper } from './course-list.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const RUNS = 10
-const CARDS = 100
-
-/** A full first page of 100 courses for the category, with descriptions that carry markup. */
-function listAnswer(categoryId: unknown) {
-  const cat = categoryId === undefined ? 0 : Number(categoryId)
-  const list = Array.from({ length: CARDS }, (_, i) => {
-    const id = 10000 + cat * 1000 + i
-    return {
-      course: {
-        id,
-        title: `分类${cat}·第${i + 1}课 海外客户开发实战`,
-        coverImage: `/app-static/covers/course-${101 + (i % 34)}.png`,
-        description:
-          `<p><b>讲师${i % 7}</b>主讲，<span style="color:#1e6fff">实战</span>案例拆解，` +
-          `<i>${(i % 5) + 1}星</i>进阶内容<img src="x" onerror="alert(1)"></p>`,
-        currentPrice: i % 3 === 0 ? '0.00' : '199.00',
-        isFree: i % 3 === 0,
-        starRating: (i % 5) + 1,
-        tags: JSON.stringify(i % 2 ? ['实战', '进阶'] : ['新手必学']),
-      },
-      hasAccess: i % 3 === 0,
-      canGetFromTeam: false,
-      requiredStarLevel: null,
-    }
-  })
-  return { code: 200, message: 'ok', data: { list, total: 240 } }
-}
-
-async function routeLists(page: Page) {
-  await page.route('**/app/api/course/list', async (route: Route) => {
-    const body = JSON.parse(route.request().postData() || '{}') as Record<string, unknown>
-    if (body.pageSize !== 100) return route.continue()
-    await route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify(listAnswer(body.categoryId)),
-    })
-  })
-}
 
 interface RoundResult {
   taps: number[]
@@ -130,27 +93,13 @@ async function round(browser: Browser, url: string): Promise<RoundResult> {
       }).observe({ type: 'long-animation-frame' })
     })()`)
     const box = (await page.locator('.course__scroll').boundingBox())!
-    const x = box.x + box.width / 2
     const scrollTop = () =>
       page.evaluate(`document.querySelector('.course__scroll').scrollTop`) as Promise<number>
     const maxTop = (await page.evaluate(
       `(() => { const s = document.querySelector('.course__scroll'); return s.scrollHeight - s.clientHeight })()`,
     )) as number
     // Quick swipes, as a thumb flings a list: 8 moves a frame apart, then the list runs on by itself.
-    const swipe = async (up: boolean) => {
-      const from = up ? box.y + box.height * 0.85 : box.y + box.height * 0.15
-      const step = (up ? -1 : 1) * box.height * 0.08
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
-      for (let i = 1; i <= 8; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: from + step * i }],
-        })
-        await page.waitForTimeout(16)
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await page.waitForTimeout(250)
-    }
+    const swipe = swiper(page, (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints }), box)
     let swipes = 0
     while ((await scrollTop()) < maxTop - 10 && swipes < 120) {
       await swipe(true)
@@ -172,10 +121,12 @@ async function round(browser: Browser, url: string): Promise<RoundResult> {
 }
 
 async function main() {
-  if (!existsSync(join(PRODUCTION_BUILD, 'index.html')))
+  // BENCH_DIST: another build folder, to compare two builds on the same machine.
+  const dist = process.env.BENCH_DIST || PRODUCTION_BUILD
+  if (!existsSync(join(dist, 'index.html')))
     execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
   const svc = await startService()
-  const app = await startAppServer(svc.port, PRODUCTION_BUILD)
+  const app = await startAppServer(svc.port, dist)
   const browser = await launchBrowser()
   const url = `http://127.0.0.1:${app.port}/#/pages/index?index=2`
   try {
