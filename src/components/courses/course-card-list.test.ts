@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { CatalogueItem } from '@/libs/courses/course-catalogue'
+// Imported with the file (after the mock below is in place), so a slow first import is not counted in a test's time.
+import CourseCardList from './CourseCardList.vue'
 
 // Frames and idle slices run when a test says so.
 const frames: Array<() => void> = []
@@ -64,7 +66,6 @@ async function run(list: Array<() => void> | Array<(ms: number) => void>, msLeft
 }
 
 async function mountList(cards: CatalogueItem[]) {
-  const CourseCardList = (await import('./CourseCardList.vue')).default
   const scroller = document.createElement('div')
   document.body.appendChild(scroller)
   wrapper = mount(CourseCardList, { props: { cards, scroller: () => scroller }, attachTo: scroller })
