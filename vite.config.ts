@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { TEST_MODE, TEST_OUT_DIR } from './e2e/support/builds.ts'
 
 const servicePort = Number(process.env.TALLOWIN_SERVICE_PORT || 8790)
@@ -65,6 +66,77 @@ function testBuild(): Plugin {
   }
 }
 
+/**
+ * Vant's bars measure themselves after mount whether or not they draw a placeholder, forcing a layout of
+ * the page each time; `src/platform/vant-placeholder.ts` measures only a drawn placeholder. (Dev mode
+ * pre-bundles Vant, so there Vant keeps its own.)
+ */
+function vantPlaceholder(): Plugin {
+  const own = new URL('./src/platform/vant-placeholder.ts', import.meta.url).pathname
+  return {
+    name: 'tallowin-vant-placeholder',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!importer || !source.endsWith('use-placeholder.mjs') || !importer.includes('/vant/es/')) return null
+      const resolved = await this.resolve(source, importer, { skipSelf: true })
+      return resolved?.id.endsWith('/vant/es/composables/use-placeholder.mjs') ? own : null
+    },
+  }
+}
+
+const ICON_CSS = /\/vant\/es\/icon\/index\.css$/
+const ICON_FONT_DATA = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+
+/**
+ * Vant carries its icon font inline in its icon style sheet (about 34 KB of the entry's CSS), so every
+ * page's CSS waits for it. The font goes to a file of its own, named by its content, which index.html
+ * preloads: the first paint no longer waits for it and the icons are there as soon as the content is.
+ * `font-display: block` keeps an icon blank, never a stand-in glyph, in the moment before the font is in.
+ */
+function iconFontFile(): Plugin {
+  const dir = new URL('./.cache/icon-font/', import.meta.url).pathname
+  return {
+    name: 'tallowin-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0])) return null
+      const m = ICON_FONT_DATA.exec(code)
+      if (!m) throw new Error('the icon style sheet no longer carries its font inline: review iconFontFile()')
+      const fontFile = `${dir}vant-icon.woff2`
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(fontFile, Buffer.from(m[1], 'base64'))
+      return code
+        .replace(m[0], `url(${JSON.stringify(fontFile)})`)
+        .replace(/font-display:\s*auto/, 'font-display:block')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const asset = Object.values(ctx.bundle ?? {}).find(
+          (f) =>
+            f.type === 'asset' &&
+            f.fileName.endsWith('.woff2') &&
+            f.originalFileNames.some((n) => n.endsWith('vant-icon.woff2')),
+        )
+        if (!asset) return []
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `./${asset.fileName}`,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          },
+        ]
+      },
+    },
+  }
+}
+
 const proxy = {
   '/app/': { target: serviceTarget, changeOrigin: true },
   '/api/': { target: serviceTarget, changeOrigin: true },
@@ -77,7 +149,7 @@ const proxy = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, testBuild()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, vantPlaceholder(), iconFontFile(), testBuild()],
   css: { postcss: { plugins: [rpxPlugin()] } },
   define: {
     __APP_SERVICE_URL__: JSON.stringify(serviceUrl),
@@ -87,7 +159,12 @@ export default defineConfig({
     __APP_SHARE_URL__: JSON.stringify(shareUrl),
   },
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
-  server: { host: '127.0.0.1', port: Number(process.env.TALLOWIN_APP_PORT || 5180), strictPort: false, proxy },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.TALLOWIN_APP_PORT || 5180),
+    strictPort: false,
+    proxy,
+  },
   preview: { host: '127.0.0.1', port: Number(process.env.TALLOWIN_APP_PORT || 5180), proxy },
   build: {
     target: 'es2020',

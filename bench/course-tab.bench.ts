@@ -1,60 +1,36 @@
 // Online-course tab at 4x CPU slowdown: a category tap until its 100 cards (each with a sanitised rich-text
 // description) are painted, median of 10; and the longest frame while flinging through those cards.
-import { chromium, type Page, type Route } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { execSync } from 'node:child_process'
 import { startAppServer, startService } from '../e2e/support/serve.ts'
 import { PRODUCTION_BUILD } from '../e2e/support/builds.ts'
+import { figure, launchBrowser, median, rounds } from './support.ts'
+import { CARDS, routeLists, swiper } from './course-list.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const RUNS = 10
-const CARDS = 100
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-/** A full first page of 100 courses for the category, with descriptions that carry markup. */
-function listAnswer(categoryId: unknown) {
-  const cat = categoryId === undefined ? 0 : Number(categoryId)
-  const list = Array.from({ length: CARDS }, (_, i) => {
-    const id = 10000 + cat * 1000 + i
-    return {
-      course: {
-        id,
-        title: `分类${cat}·第${i + 1}课 海外客户开发实战`,
-        coverImage: `/app-static/covers/course-${101 + (i % 34)}.png`,
-        description:
-          `<p><b>讲师${i % 7}</b>主讲，<span style="color:#1e6fff">实战</span>案例拆解，` +
-          `<i>${(i % 5) + 1}星</i>进阶内容<img src="x" onerror="alert(1)"></p>`,
-        currentPrice: i % 3 === 0 ? '0.00' : '199.00',
-        isFree: i % 3 === 0,
-        starRating: (i % 5) + 1,
-        tags: JSON.stringify(i % 2 ? ['实战', '进阶'] : ['新手必学']),
-      },
-      hasAccess: i % 3 === 0,
-      canGetFromTeam: false,
-      requiredStarLevel: null,
-    }
-  })
-  return { code: 200, message: 'ok', data: { list, total: 240 } }
+interface RoundResult {
+  taps: number[]
+  longest: number
+  p95: number
+  frames: number
+  swipes: number
+  reachedEnd: boolean
+  busy: number[]
 }
 
-async function routeLists(page: Page) {
-  await page.route('**/app/api/course/list', async (route: Route) => {
-    const body = JSON.parse(route.request().postData() || '{}') as Record<string, unknown>
-    if (body.pageSize !== 100) return route.continue()
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(listAnswer(body.categoryId)) })
+/** One round in a fresh browser context: RUNS category taps, each from a fresh start, then one fling. */
+async function round(browser: Browser, url: string): Promise<RoundResult> {
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
   })
-}
-
-async function main() {
-  if (!existsSync(join(PRODUCTION_BUILD, 'index.html'))) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
-  const svc = await startService()
-  const app = await startAppServer(svc.port, PRODUCTION_BUILD)
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-  const url = `http://127.0.0.1:${app.port}/#/pages/index?index=2`
   try {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
     const page = await ctx.newPage()
     await routeLists(page)
     const cdp = await page.context().newCDPSession(page)
@@ -64,7 +40,9 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       await page.goto('about:blank')
       await page.goto(url)
-      await page.waitForFunction(`document.querySelectorAll('.course-card').length === ${CARDS} && document.querySelectorAll('.course__cat').length > 2`)
+      await page.waitForFunction(
+        `document.querySelectorAll('.course-card').length === ${CARDS} && document.querySelectorAll('.course__cat').length > 2`,
+      )
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.waitForTimeout(300)
       // Strings, not closures: the TypeScript runner would wrap closures in helpers the page does not have.
@@ -115,21 +93,13 @@ async function main() {
       }).observe({ type: 'long-animation-frame' })
     })()`)
     const box = (await page.locator('.course__scroll').boundingBox())!
-    const x = box.x + box.width / 2
-    const scrollTop = () => page.evaluate(`document.querySelector('.course__scroll').scrollTop`) as Promise<number>
-    const maxTop = (await page.evaluate(`(() => { const s = document.querySelector('.course__scroll'); return s.scrollHeight - s.clientHeight })()`)) as number
+    const scrollTop = () =>
+      page.evaluate(`document.querySelector('.course__scroll').scrollTop`) as Promise<number>
+    const maxTop = (await page.evaluate(
+      `(() => { const s = document.querySelector('.course__scroll'); return s.scrollHeight - s.clientHeight })()`,
+    )) as number
     // Quick swipes, as a thumb flings a list: 8 moves a frame apart, then the list runs on by itself.
-    const swipe = async (up: boolean) => {
-      const from = up ? box.y + box.height * 0.85 : box.y + box.height * 0.15
-      const step = (up ? -1 : 1) * box.height * 0.08
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
-      for (let i = 1; i <= 8; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + step * i }] })
-        await page.waitForTimeout(16)
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await page.waitForTimeout(250)
-    }
+    const swipe = swiper(page, (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints }), box)
     let swipes = 0
     while ((await scrollTop()) < maxTop - 10 && swipes < 120) {
       await swipe(true)
@@ -137,21 +107,47 @@ async function main() {
     }
     const reachedEnd = (await scrollTop()) >= maxTop - 10
     for (let i = 0; i < 10; i++) await swipe(false)
-    const frames = (await page.evaluate(`(() => { window.__stopFrames = true; return window.__frames.slice(1) })()`)) as number[]
+    const frames = (await page.evaluate(
+      `(() => { window.__stopFrames = true; return window.__frames.slice(1) })()`,
+    )) as number[]
     const busy = (await page.evaluate('window.__busy')) as number[]
     const sorted = [...frames].sort((a, b) => a - b)
     const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0
     const longest = sorted[sorted.length - 1] ?? 0
-    console.log(
-      `online-course tab, category tap to ${CARDS} cards painted, median of ${RUNS}: ${median(taps).toFixed(0)} ms ` +
-        `(min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}; goal <= 150 ms)`,
-    )
-    console.log(
-      `fling through ${CARDS} cards (${swipes} swipes${reachedEnd ? ' to the end' : ', end not reached'}, then back): ` +
-        `longest frame ${longest.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${frames.length} frames (goal <= 50 ms); ` +
-        (busy.length ? `${busy.length} frames over 50 ms did page work, longest ${Math.max(...busy).toFixed(0)} ms` : 'no frame over 50 ms did page work'),
-    )
+    return { taps, longest, p95, frames: frames.length, swipes, reachedEnd, busy }
+  } finally {
     await ctx.close()
+  }
+}
+
+async function main() {
+  // BENCH_DIST: another build folder, to compare two builds on the same machine.
+  const dist = process.env.BENCH_DIST || PRODUCTION_BUILD
+  if (!existsSync(join(dist, 'index.html')))
+    execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
+  const svc = await startService()
+  const app = await startAppServer(svc.port, dist)
+  const browser = await launchBrowser()
+  const url = `http://127.0.0.1:${app.port}/#/pages/index?index=2`
+  try {
+    const results: RoundResult[] = []
+    for (let r = 0; r < rounds(3); r++) results.push(await round(browser, url))
+    const all = results.flatMap((r) => r.taps)
+    console.log(
+      `online-course tab, category tap to ${CARDS} cards painted (goal <= 150 ms): median of ${RUNS} taps per round, ` +
+        `${figure(results.map((r) => median(r.taps)), { of: 'rounds' })}; all ${all.length} taps ${figure(all, { of: 'taps' })}`,
+    )
+    const busy = results.flatMap((r) => r.busy)
+    const ends = results.filter((r) => r.reachedEnd).length
+    console.log(
+      `fling through ${CARDS} cards and back (goal <= 50 ms): longest frame per round ` +
+        `${figure(results.map((r) => r.longest), { digits: 1, of: 'rounds' })}; ` +
+        `p95 per round ${figure(results.map((r) => r.p95), { digits: 1, of: 'rounds' })}; ` +
+        `${results.map((r) => r.frames).join('/')} frames, ${results.map((r) => r.swipes).join('/')} swipes, end reached in ${ends} of ${results.length} rounds; ` +
+        (busy.length
+          ? `${busy.length} frames over 50 ms did page work, longest ${Math.max(...busy).toFixed(0)} ms`
+          : 'no frame over 50 ms did page work'),
+    )
   } finally {
     await browser.close()
     app.server.close()

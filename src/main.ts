@@ -8,6 +8,7 @@ import { appSettings, privacyPrompt, serviceSettings } from '@/core/settings'
 import { pageRegistry } from '@/core/routes'
 import { publishFileChooseHook, runApp, setDocumentTitle } from '@/platform'
 import './styles/global.css'
+import './styles/first-frame.css'
 // The entry page is the first screen of every cold start: ship it with the entry instead of a second round trip.
 import IndexPage from './pages/index.vue'
 

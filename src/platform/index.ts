@@ -21,6 +21,7 @@ export * from './files'
 export * from './browser'
 export * from './url'
 export { watchVisibility } from './visibility'
+export { alignAnimationsToClock, onIdle, onNextFrame } from './frames'
 export { onLaunch, onAppShow, onAppHide, getApp, defineAppOperations, launchApp, quitApp, readLaunchOptions } from './app'
 export type { LaunchOptions, AppObject } from './app'
 export {

@@ -72,7 +72,8 @@ describe('page stack', () => {
       'one:show',
     ])
     expect(wrapper.find('.p-index').exists()).toBe(true)
-    expect((wrapper.find('.p-index').element.parentElement as HTMLElement).style.display).toBe('none')
+    expect(wrapper.find('.p-index').element.parentElement!.classList.contains('app-page--covered')).toBe(true)
+    expect(wrapper.find('.p-one').element.parentElement!.classList.contains('app-page--covered')).toBe(false)
     expect((getCurrentPages()[1].$vm as unknown as { hello: () => string }).hello()).toBe('hi from one')
   })
 
