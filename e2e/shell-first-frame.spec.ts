@@ -83,6 +83,9 @@ test.describe('first frame', () => {
       await app.goto('./')
       await expect(app.locator('#app[data-v-app] .tab-host__pane .sk-root')).toBeVisible()
       await expect(app.locator('.first-frame')).toHaveCount(0)
+      // The floating AI entry is placed once the tab has measured itself, after the hand-over, and only
+      // while AI practice is on: it is no part of the frame the markup stands in for.
+      await app.addStyleTag({ content: '.ai-area { visibility: hidden !important; }' })
       const fromApp = await shot(app)
 
       const diff = await difference(app, fromMarkup, fromApp)

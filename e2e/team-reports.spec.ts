@@ -194,7 +194,7 @@ test('the growth list pages 23 reports and opens a member\'s L3 growth report', 
   await expect(card(page, '林雨萱 的成长报告')).toContainText('87.46总分')
   await card(page, '林雨萱 的成长报告').click()
   await expect(page).toHaveURL(/member_pg_report_detail\?type=growth&userId=10042&teamId=12$/)
-  await expect(topPage(page).getByRole('heading', { name: '成长报告' })).toBeVisible()
+  await expect(topPage(page).getByRole('heading', { name: '成长报告', exact: true })).toBeVisible()
   await expect(topPage(page).getByRole('heading', { name: '"林雨萱"学员的成长报告如下：' })).toBeVisible()
   await expect(section(page, '成长数据')).toContainText('66.67%岗位课程完成率')
   const radar = section(page, 'L1 实战能力画像')
