@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openWithSession } from './support/fixtures'
+import { test, expect, openWithSession, settled } from './support/fixtures'
 import { toast } from './support/account'
 
 const LEARNER = '13800000003'
@@ -131,9 +131,10 @@ test.describe('lesson page', () => {
     await page.goto('./#/pages/index?index=2')
     await page.getByRole('button', { name: '直播训练营', exact: true }).click()
     await page.getByRole('tablist', { name: '分类' }).getByRole('tab', { name: '新人成长', exact: true }).click()
-    const card = page.locator('.course-card').last()
-    await card.scrollIntoViewIfNeeded()
-    await expect(card).toContainText('小程序专享陪跑营')
+    // Cards are drawn a few at a time, so the camp is found by its name rather than as the last card so far.
+    const card = page.locator('.course-card').filter({ hasText: '小程序专享陪跑营' })
+    await expect(card).toHaveCount(1)
+    await settled(page)
     await card.click()
     await toast(page, '该训练营只能在小程序查看')
     await expect(page).toHaveURL(/#\/pages\/index/)
