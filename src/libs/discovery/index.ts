@@ -1,4 +1,6 @@
-// The discovery area: what other areas and pages may use.
+// The discovery area: what other areas and pages may use. The view-models of the offline detail, the
+// reading lists and my registrations are imported by their pages from their modules, so the home tab,
+// which reads this door, does not carry them.
 export * from './ai-entry'
 export * from './api'
 export * from './content-links'
@@ -18,7 +20,4 @@ export * from './scan-dispatch'
 export * from './search'
 export * from './sign-in'
 export * from './useSearchPage'
-export * from './useOfflineDetail'
-export * from './useReadingLists'
 export * from './my-registrations'
-export * from './useMyRegistrations'
