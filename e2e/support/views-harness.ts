@@ -1,7 +1,7 @@
 /**
  * A bare page of the test build for views that no page of their own shows yet (the radar chart, the
  * column chart, the QR view), built from the app's own sources. It reports what the views do through
- * page globals the spec reads.
+ * page globals the end-to-end tests read.
  */
 import { createApp, h, ref } from 'vue'
 import '@/styles/global.css'

@@ -83,7 +83,7 @@ describe('shape', () => {
     ['numeric text read as a number, a number as text', { id: '7', name: 8 }, { id: 7, name: '8' }],
     ['a refused member is removed, not guessed', { id: 'x', name: null, owner: 'bob' }, {}],
     ['nested records read by their own reader', { owner: { nickname: 9, extra: true } }, { owner: { nickname: '9', extra: true } }],
-    ['members the spec does not name are carried along', { id: 2, seats: [1, 2], note: null }, { id: 2, seats: [1, 2], note: null }],
+    ['members no reader names are carried along', { id: 2, seats: [1, 2], note: null }, { id: 2, seats: [1, 2], note: null }],
     ['absent members stay absent', {}, {}],
     ['an answer that is no record reads as empty', ['a'], {}],
     ['null', null, {}],

@@ -114,24 +114,24 @@ export function orNull<T>(read: Reader<T>): Reader<T | null> {
 }
 
 /** How each known member of a record is read. */
-export type ShapeSpec<T> = { [K in keyof T]?: Reader<T[K]> }
+export type ShapeReaders<T> = { [K in keyof T]?: Reader<T[K]> }
 
 /**
  * A copy of the answer with its known members in their declared types. A member the reader refuses is
- * removed rather than guessed; members not in the spec are carried along as they came.
+ * removed rather than guessed; members no reader names are carried along as they came.
  */
-export function shape<T extends object>(raw: unknown, spec: ShapeSpec<T>): T {
+export function shape<T extends object>(raw: unknown, readers: ShapeReaders<T>): T {
   const out: Rec = { ...asRecord(raw) }
-  for (const key of Object.keys(spec)) {
+  for (const key of Object.keys(readers)) {
     if (!(key in out)) continue
     // The readers are keyed by the member names of T.
-    const reader = (spec as Record<string, Reader<unknown> | undefined>)[key]
+    const reader = (readers as Record<string, Reader<unknown> | undefined>)[key]
     if (!reader) continue
     const next = reader(out[key])
     if (next === undefined) delete out[key]
     else out[key] = next
   }
-  // Every member the spec names now has its declared type; the rest are carried, not typed.
+  // Every member a reader names now has its declared type; the rest are carried, not typed.
   return out as T
 }
 

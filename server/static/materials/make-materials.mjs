@@ -170,9 +170,9 @@ function xlsx(rows) {
 
 const files = {
   'course-handout.pdf': pdf('Course handout', [
-    'Part 1  Who the customer is and where to find them',
-    'Part 2  The first message and the follow-up rhythm',
-    'Part 3  Quotations, samples and the first order',
+    'Chapter 1  Who the customer is and where to find them',
+    'Chapter 2  The first message and the follow-up rhythm',
+    'Chapter 3  Quotations, samples and the first order',
     'Checklist: profile, product sheet, price list, sample policy',
   ]),
   'venue-seating.png': png(220, 164),

@@ -7,7 +7,7 @@
  * is known to vary (ids, prices, flags), and each rule reads the members it uses through the readers of
  * core/records and decides what an unexpected value means for it.
  */
-import { asList, asRecord, firstText, isRecord, readFlag, readId, readListOf, readNumber, readRecordWith, readText, readTextList, shape, type Rec, type ShapeSpec } from '@/core/records'
+import { asList, asRecord, firstText, isRecord, readFlag, readId, readListOf, readNumber, readRecordWith, readText, readTextList, shape, type Rec, type ShapeReaders } from '@/core/records'
 
 /** The learnable kind, as the lesson page's `type` query carries it. */
 export type LearnableKind = '0' | '1'
@@ -509,7 +509,7 @@ export interface RecentLearningCourse {
   pendingExam?: PendingExam
 }
 
-const RECENT_SHAPE: ShapeSpec<RecentLearningCourse> = {
+const RECENT_SHAPE: ShapeReaders<RecentLearningCourse> = {
   courseId: readId,
   coverUrl: readText,
   courseTitle: readText,

@@ -3,7 +3,7 @@
  * categories. Each is read once, where it enters the app (an answer, or the home index kept in storage);
  * members the app does not know are carried along untouched.
  */
-import { asList, isRecord, readFlag, readId, readListOf, readNumber, readNumeric, readText, shape, type ShapeSpec } from '@/core/records'
+import { asList, isRecord, readFlag, readId, readListOf, readNumber, readNumeric, readText, shape, type ShapeReaders } from '@/core/records'
 import { readRecentLearningList, type RecentLearningCourse } from '@/libs/courses'
 
 /** One entry of a banner strip: the home index's, or the offline tab's (`linkType` 1 camp, 2 offline course). */
@@ -78,18 +78,18 @@ export interface HomeIndex {
   exchangeRate?: { rates?: ExchangeRate[] }
 }
 
-/** Entries of a list that are objects, each read by `spec` (other entries are dropped); no list when it is none. */
+/** Entries of a list that are objects, each read by `readers` (other entries are dropped); no list when it is none. */
 const listOfShapes =
-  <T extends object>(spec: ShapeSpec<T>) =>
+  <T extends object>(readers: ShapeReaders<T>) =>
   (v: unknown): T[] | undefined =>
-    Array.isArray(v) ? readListOf(v, (x) => (isRecord(x) ? shape<T>(x, spec) : null)) : undefined
+    Array.isArray(v) ? readListOf(v, (x) => (isRecord(x) ? shape<T>(x, readers) : null)) : undefined
 
 const recordOf =
-  <T extends object>(spec: ShapeSpec<T>) =>
+  <T extends object>(readers: ShapeReaders<T>) =>
   (v: unknown): T | undefined =>
-    isRecord(v) ? shape<T>(v, spec) : undefined
+    isRecord(v) ? shape<T>(v, readers) : undefined
 
-const GOOD_NEWS_SHAPE: ShapeSpec<GoodNewsReport> = {
+const GOOD_NEWS_SHAPE: ShapeReaders<GoodNewsReport> = {
   id: readId,
   userName: readText,
   teamName: readText,
@@ -114,10 +114,10 @@ export function readGoodNewsPage(answer: unknown): { list: GoodNewsReport[]; tot
   return { list: readGoodNewsList(page.list) ?? [], total: readNumber(page.total) ?? 0 }
 }
 
-const BANNER_SHAPE: ShapeSpec<Banner> = { image: readText, linkUrl: readText, linkType: readId, linkId: readId }
+const BANNER_SHAPE: ShapeReaders<Banner> = { image: readText, linkUrl: readText, linkType: readId, linkId: readId }
 export const readBannerList = listOfShapes(BANNER_SHAPE)
 
-const HOME_SHAPE: ShapeSpec<HomeIndex> = {
+const HOME_SHAPE: ShapeReaders<HomeIndex> = {
   banners: readBannerList,
   newsList: (v) => (Array.isArray(v) ? readListOf(v, readText) : undefined),
   reviewList: listOfShapes<ReviewCard>({ id: readId, coverImage: readText, title: readText, description: readText }),
@@ -179,8 +179,8 @@ export interface SearchAnswer {
   offlineCourseList: SearchCourse[]
 }
 
-const SEARCH_CAMP_SHAPE: ShapeSpec<SearchCamp> = { id: readId, name: readText, coverImage: readText, description: readText, city: readText }
-const SEARCH_COURSE_SHAPE: ShapeSpec<SearchCourse> = { id: readId, title: readText, coverImage: readText, description: readText, city: readText }
+const SEARCH_CAMP_SHAPE: ShapeReaders<SearchCamp> = { id: readId, name: readText, coverImage: readText, description: readText, city: readText }
+const SEARCH_COURSE_SHAPE: ShapeReaders<SearchCourse> = { id: readId, title: readText, coverImage: readText, description: readText, city: readText }
 
 const readSearchCamps = (v: unknown): SearchCamp[] => readListOf(v, (c) => (isRecord(c) ? shape(c, SEARCH_CAMP_SHAPE) : null))
 /** A course comes either bare or as a row whose `course` member is the course. */

@@ -3,7 +3,7 @@
  * handed-in status of a day, and the detail page's view of a report, where the members of older reports
  * stand in for the figures they were renamed to.
  */
-import { isRecord, orNull, readFlag, readId, readNumber, readNumeric, readText, readTextList, shape, type ShapeSpec } from '@/core/records'
+import { isRecord, orNull, readFlag, readId, readNumber, readNumeric, readText, readTextList, shape, type ShapeReaders } from '@/core/records'
 import { formatReportDate, NO_STUDY_TIME } from './report-date'
 
 type Figure = number | null
@@ -66,7 +66,7 @@ export interface EmployeeDailyReport {
 }
 
 const numeric = orNull(readNumeric)
-const REPORT_SHAPE: ShapeSpec<EmployeeDailyReport> = {
+const REPORT_SHAPE: ShapeReaders<EmployeeDailyReport> = {
   id: readId,
   userId: readId,
   reportDate: readText,

@@ -2,7 +2,7 @@
  * Practical homework as the service sends it: the tasks of a homework or of a lesson, the homework's
  * detail, and the learner's earlier submissions. Answers are read here into these records, once.
  */
-import { isRecord, readBoolean, readId, readListOf, readNumber, readText, shape, type ShapeSpec } from '@/core/records'
+import { isRecord, readBoolean, readId, readListOf, readNumber, readText, shape, type ShapeReaders } from '@/core/records'
 
 /** One task; the lesson-task answer also says what the learner handed in last time. */
 export interface HomeworkTask {
@@ -34,7 +34,7 @@ export interface HomeworkSubmission {
   tasks: HomeworkSubmissionTask[]
 }
 
-const TASK_SHAPE: ShapeSpec<HomeworkTask> = {
+const TASK_SHAPE: ShapeReaders<HomeworkTask> = {
   id: readId,
   name: readText,
   description: readText,

@@ -2,7 +2,7 @@
  * Records of the live room as the service sends them: the room information with its live stream and its
  * replay. Read once, where the answer enters the app; members the app does not know are carried along.
  */
-import { isRecord, readId, readListOf, readNumber, readText, shape, type ShapeSpec } from '@/core/records'
+import { isRecord, readId, readListOf, readNumber, readText, shape, type ShapeReaders } from '@/core/records'
 
 /** One quality of the live stream. */
 export interface LiveQualityEntry {
@@ -52,18 +52,18 @@ const readFlagLike = (v: unknown): boolean | number | string | undefined =>
   typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string' ? v : undefined
 
 const listOf =
-  <T extends object>(spec: ShapeSpec<T>) =>
+  <T extends object>(readers: ShapeReaders<T>) =>
   (v: unknown): T[] | undefined =>
-    Array.isArray(v) ? readListOf(v, (x) => (isRecord(x) ? shape<T>(x, spec) : null)) : undefined
+    Array.isArray(v) ? readListOf(v, (x) => (isRecord(x) ? shape<T>(x, readers) : null)) : undefined
 
 const recordOf =
-  <T extends object>(spec: ShapeSpec<T>) =>
+  <T extends object>(readers: ShapeReaders<T>) =>
   (v: unknown): T | undefined =>
-    isRecord(v) ? shape<T>(v, spec) : undefined
+    isRecord(v) ? shape<T>(v, readers) : undefined
 
-const QUALITY_SHAPE: ShapeSpec<LiveQualityEntry> = { quality: readText, playUrlHls: readText, playUrlFlv: readText }
+const QUALITY_SHAPE: ShapeReaders<LiveQualityEntry> = { quality: readText, playUrlHls: readText, playUrlFlv: readText }
 
-const PLAY_INFO_SHAPE: ShapeSpec<LivePlayInfo> = {
+const PLAY_INFO_SHAPE: ShapeReaders<LivePlayInfo> = {
   playUrlHls: readText,
   playUrlFlv: readText,
   playUrlRtmp: readText,
@@ -73,12 +73,12 @@ const PLAY_INFO_SHAPE: ShapeSpec<LivePlayInfo> = {
   imSdkAppId: readNumber,
 }
 
-const RECORD_INFO_SHAPE: ShapeSpec<LiveRecordInfo> = {
+const RECORD_INFO_SHAPE: ShapeReaders<LiveRecordInfo> = {
   recordUrl: readText,
   records: listOf<LiveRecordSegment>({ id: readId, recordUrl: readText }),
 }
 
-const ROOM_SHAPE: ShapeSpec<LiveRoomInfo> = {
+const ROOM_SHAPE: ShapeReaders<LiveRoomInfo> = {
   liveStatus: readNumber,
   isPushing: readFlagLike,
   courseStartTime: readText,

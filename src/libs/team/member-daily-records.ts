@@ -2,7 +2,7 @@
  * The members' daily report list as the service sends it: per department, who handed in the day's report
  * and who did not, and the rows of the member search.
  */
-import { isRecord, readId, readListOf, readText, shape, type ShapeSpec } from '@/core/records'
+import { isRecord, readId, readListOf, readText, shape, type ShapeReaders } from '@/core/records'
 
 /** A member row of the day's status and of the member search. */
 export interface DailyStatusMember {
@@ -25,7 +25,7 @@ export interface DailyStatusGroup {
   members: DailyStatusMember[]
 }
 
-const MEMBER_SHAPE: ShapeSpec<DailyStatusMember> = {
+const MEMBER_SHAPE: ShapeReaders<DailyStatusMember> = {
   userId: readId,
   id: readId,
   nickname: readText,

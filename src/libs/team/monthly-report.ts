@@ -3,7 +3,7 @@
  * the daily reports, growth figures of the team's learning) and how a value and its change against the
  * previous month are written.
  */
-import { orNull, readId, readNumber, readScalar, readText, shape, type Reader, type ShapeSpec } from '@/core/records'
+import { orNull, readId, readNumber, readScalar, readText, shape, type Reader, type ShapeReaders } from '@/core/records'
 
 export interface MonthlyReport {
   /** A report without an id is no report. */
@@ -132,11 +132,11 @@ const GROWTH_ROWS: readonly MetricRow[] = [
 const CHANGE_KEYS: readonly ChangeKey[] = [...BUSINESS_ROWS, ...GROWTH_ROWS].map((row) => row[3])
 
 export function readMonthlyReport(raw: unknown): MonthlyReport {
-  const spec: ShapeSpec<MonthlyReport> = { id: readId, reportMonth: readText, teamName: readText, generatedTime: readText }
+  const readers: ShapeReaders<MonthlyReport> = { id: readId, reportMonth: readText, teamName: readText, generatedTime: readText }
   const readChange: Reader<MetricChange> = orNull(readScalar)
-  for (const key of VALUE_KEYS) spec[key] = readNumber
-  for (const key of CHANGE_KEYS) spec[key] = readChange
-  return shape<MonthlyReport>(raw, spec)
+  for (const key of VALUE_KEYS) readers[key] = readNumber
+  for (const key of CHANGE_KEYS) readers[key] = readChange
+  return shape<MonthlyReport>(raw, readers)
 }
 
 /** A report's figure: its value member, label, unit, change member and type. */

@@ -17,9 +17,9 @@ import {
 } from '@/libs/team'
 
 /** A tree written as nested [id, children] pairs, named "D<id>". */
-type Spec = Array<[number, Spec?]>
-const build = (spec: Spec): unknown[] => spec.map(([id, kids]) => ({ id, name: `D${id}`, children: build(kids ?? []) }))
-const tree = (spec: Spec) => readDepartmentTree(build(spec))
+type TreeLayout = Array<[number, TreeLayout?]>
+const build = (layout: TreeLayout): unknown[] => layout.map(([id, kids]) => ({ id, name: `D${id}`, children: build(kids ?? []) }))
+const tree = (layout: TreeLayout) => readDepartmentTree(build(layout))
 const ids = (list: Array<{ id: number | string | null }>) => list.map((c) => c.id)
 
 describe('the department list', () => {
@@ -56,16 +56,16 @@ describe('the department list', () => {
 })
 
 describe('the parent choices of a department', () => {
-  const deep: Spec = [[1, [[2, [[3, [[4, [[5]]]]]]], [6]]], [7, [[8]]]]
-  it.each<[string, Spec, number | string | null, Array<number | string>]>([
+  const deep: TreeLayout = [[1, [[2, [[3, [[4, [[5]]]]]]], [6]]], [7, [[8]]]]
+  it.each<[string, TreeLayout, number | string | null, Array<number | string>]>([
     ['a new department: every one', deep, null, [1, 2, 3, 4, 5, 6, 7, 8]],
     ['a leaf: every other', deep, 5, [1, 2, 3, 4, 6, 7, 8]],
     ['a middle node: not its branch down to the deepest level', deep, 2, [1, 6, 7, 8]],
     ['a root: only the other roots’ branches', deep, 1, [7, 8]],
     ['an id sent as text', deep, '7', [1, 2, 3, 4, 5, 6]],
     ['an id the tree does not hold', deep, 99, [1, 2, 3, 4, 5, 6, 7, 8]],
-  ])('%s', (_n, spec, editing, expected) => {
-    expect(ids(parentChoices(tree(spec), editing))).toEqual(expected)
+  ])('%s', (_n, layout, editing, expected) => {
+    expect(ids(parentChoices(tree(layout), editing))).toEqual(expected)
   })
 
   it('starts with the top level, and the picker opens at the parent or at the top level', () => {
