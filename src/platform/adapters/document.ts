@@ -116,19 +116,6 @@ export function readDocument(req: OpenDocumentRequest): ReadDocument | string {
 
 const mediaType = (blob: Blob) => blob.type.split(';')[0].trim().toLowerCase()
 
-function save(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob)
-  const a = document.createElement('a')
-  a.href = url
-  a.download = name
-  a.rel = 'noopener'
-  a.style.display = 'none'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  setTimeout(() => URL.revokeObjectURL(url), 60000)
-}
-
 /**
  * Browser default: a PDF, picture or plain text opens in a new view; any other document, and one whose
  * view the browser blocks, is saved under its name. A web address opens in a new view.
@@ -153,7 +140,8 @@ export const browserDocument: DocumentAdapter = {
       }
       URL.revokeObjectURL(url)
     }
-    save(doc.blob, doc.name)
+    // Saved under its name as a download, as the browser keeps any file for the user.
+    downloadPicture(doc.blob, doc.name)
   },
   async saveDocument(request) {
     if (!hasWindow) throw { errMsg: 'saveDocument:fail no document folder' }
