@@ -137,6 +137,29 @@ function iconFontFile(): Plugin {
   }
 }
 
+/**
+ * index.html preloads the app's entry instead of running it (`link[data-app-entry]`): its first-frame
+ * script runs the entry right after the browser has painted the markup's first frame, which running the
+ * app's code first would hold back. (The dev server keeps the plain module script.)
+ */
+function entryAfterFirstPaint(): Plugin {
+  return {
+    name: 'tallowin-entry-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html
+        const tags = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)]
+        if (tags.length !== 1)
+          throw new Error('index.html should load exactly one module script: review entryAfterFirstPaint()')
+        const [tag, src] = tags[0]
+        return html.replace(tag, `<link rel="modulepreload" crossorigin href="${src}" data-app-entry>`)
+      },
+    },
+  }
+}
+
 const proxy = {
   '/app/': { target: serviceTarget, changeOrigin: true },
   '/api/': { target: serviceTarget, changeOrigin: true },
@@ -149,7 +172,7 @@ const proxy = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, vantPlaceholder(), iconFontFile(), testBuild()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, vantPlaceholder(), iconFontFile(), testBuild(), entryAfterFirstPaint()],
   css: { postcss: { plugins: [rpxPlugin()] } },
   define: {
     __APP_SERVICE_URL__: JSON.stringify(serviceUrl),

@@ -11,8 +11,12 @@ import { expect, test } from './support/fixtures'
 /** Keeps the app's code from running, so that only what index.html draws is on screen. */
 async function withoutAppCode(page: Page, baseURL: string): Promise<void> {
   const html = await (await page.request.get(baseURL)).text()
-  const entry = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1]
-  if (!entry) throw new Error('index.html loads no module script')
+  // The build preloads its entry and index.html runs it after the first paint; the dev server loads it
+  // as a module script.
+  const entry =
+    /<link rel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*\bdata-app-entry/.exec(html)?.[1] ??
+    /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1]
+  if (!entry) throw new Error('index.html loads no app entry')
   const entryUrl = new URL(entry, baseURL).href
   await page.route(
     (url) => url.href === entryUrl,
@@ -75,6 +79,10 @@ test.describe('first frame', () => {
       await withoutAppCode(before, baseURL!)
       await before.goto('./')
       await expect(before.locator('.first-frame')).toHaveCount(1)
+      // The shimmer bands, left out of the first paint, are on once it is done.
+      await expect(before.locator('.first-frame--still')).toHaveCount(0)
+      const band = before.locator('.first-frame .sk-b').first()
+      expect(await band.evaluate((el) => getComputedStyle(el, '::after').animationName)).toBe('sk-shimmer')
       const fromMarkup = await shot(before)
 
       const app = await ctx.newPage()
