@@ -160,6 +160,9 @@ function entryAfterFirstPaint(): Plugin {
   }
 }
 
+/** The app's own TypeScript modules outside the components and pages. */
+const OWN_LOGIC = /\/src\/(libs|core|platform|store)\/[^?]*\.ts$/
+
 const proxy = {
   '/app/': { target: serviceTarget, changeOrigin: true },
   '/api/': { target: serviceTarget, changeOrigin: true },
@@ -193,6 +196,12 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     // The web player page is a page of its own beside the app, at static/aliplayer.html.
-    rollupOptions: { input: { index: 'index.html', aliplayer: 'static/aliplayer.html' } },
+    rollupOptions: {
+      input: { index: 'index.html', aliplayer: 'static/aliplayer.html' },
+      // The app's own logic modules do their work when called, not when imported: a module none of whose
+      // exports is used stays out of the bundle even where a re-exporting door names it, so an area's
+      // door does not pull every page's logic into the entry.
+      treeshake: { moduleSideEffects: (id: string) => !OWN_LOGIC.test(id) },
+    },
   },
 })

@@ -77,6 +77,14 @@ async function round(browser: Browser, url: string): Promise<RoundResult> {
     // Fling through the 100 cards, down and back up, recording every frame's length, once the tab is idle.
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
+    // What the swipes need is read before the frames are recorded: the first locator call injects
+    // Playwright's page script, a long task of the harness's own.
+    const box = (await page.locator('.course__scroll').boundingBox())!
+    const scrollTop = () =>
+      page.evaluate(`document.querySelector('.course__scroll').scrollTop`) as Promise<number>
+    const maxTop = (await page.evaluate(
+      `(() => { const s = document.querySelector('.course__scroll'); return s.scrollHeight - s.clientHeight })()`,
+    )) as number
     await page.evaluate(`(() => {
       window.__frames = []
       let last = performance.now()
@@ -92,12 +100,6 @@ async function round(browser: Browser, url: string): Promise<RoundResult> {
         }
       }).observe({ type: 'long-animation-frame' })
     })()`)
-    const box = (await page.locator('.course__scroll').boundingBox())!
-    const scrollTop = () =>
-      page.evaluate(`document.querySelector('.course__scroll').scrollTop`) as Promise<number>
-    const maxTop = (await page.evaluate(
-      `(() => { const s = document.querySelector('.course__scroll'); return s.scrollHeight - s.clientHeight })()`,
-    )) as number
     // Quick swipes, as a thumb flings a list: 8 moves a frame apart, then the list runs on by itself.
     const swipe = swiper(page, (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints }), box)
     let swipes = 0
