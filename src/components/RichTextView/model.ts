@@ -172,9 +172,42 @@ function prefixed(src: string, domain: string): string {
   return domain.replace(/\/+$/, '') + '/' + src.replace(/^\/+/, '')
 }
 
+/**
+ * Trees parsed with the default rules, by domain and content. Lists draw the same descriptions again and
+ * again (every category switch, every page of a list), and each parse builds a throw-away document that
+ * the engine must later sweep and compact, often in the middle of a scroll. Cached trees are frozen:
+ * the view only reads them.
+ */
+const parsedByContent = new Map<string, ParseResult>()
+const PARSED_KEPT = 300
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const v of Object.values(value)) deepFreeze(v)
+  }
+  return value
+}
+
 export function parseRichText(html: string, options: ParseOptions = {}): ParseResult {
   const start = options.startHandler === undefined ? defaultStartHandler : options.startHandler
   const imageProp = { ...DEFAULT_IMAGE_PROP, ...(options.imageProp ?? {}) }
+  // Only the default rules give the same tree for the same content; a host's own handlers may not.
+  if (start !== defaultStartHandler || options.endHandler || options.charsHandler) return parse(html, start, imageProp, options)
+  const key = `${imageProp.domain}\u0000${String(html ?? '')}`
+  const kept = parsedByContent.get(key)
+  if (kept) {
+    parsedByContent.delete(key)
+    parsedByContent.set(key, kept)
+    return kept
+  }
+  const result = deepFreeze(parse(html, start, imageProp, options))
+  parsedByContent.set(key, result)
+  if (parsedByContent.size > PARSED_KEPT) parsedByContent.delete(parsedByContent.keys().next().value!)
+  return result
+}
+
+function parse(html: string, start: StartHandler | null, imageProp: ImageProp, options: ParseOptions): ParseResult {
   const imageUrls: string[] = []
   const text = (value: string): RichTextRun => {
     const out = options.charsHandler?.(value)

@@ -199,3 +199,39 @@ describe('start-tag rules', () => {
     expect(w.find('th').attributes('style')).toContain('calc(200 * var(--rpx))')
   })
 })
+
+describe('parsed trees kept by content', () => {
+  it('the same content under the default rules is sanitised once and handed out frozen', async () => {
+    const purify = (await import('dompurify')).default
+    const sanitize = vi.spyOn(purify, 'sanitize')
+    const html = '<p><b>讲师</b>主讲<img src="/c/1.png" onerror="alert(1)"></p>'
+    const first = parseRichText(html)
+    const again = parseRichText(html, { imageProp: { domain: '' } })
+    expect(again).toBe(first)
+    expect(sanitize).toHaveBeenCalledTimes(1)
+    expect(Object.isFrozen(first.nodes[0])).toBe(true)
+    expect(() => (first.imageUrls as string[]).push('x')).toThrow()
+    // Two views of one content keep their own picture lists.
+    const a = mount(RichTextView, { props: { content: html } })
+    mount(RichTextView, { props: { content: html } })
+    ;(a.vm as unknown as { removeImageUrl: (s: string) => void }).removeImageUrl('/c/1.png')
+    expect(first.imageUrls).toEqual(['/c/1.png'])
+    sanitize.mockRestore()
+  })
+
+  it('another picture domain, or a host handler, parses afresh', () => {
+    const html = '<p>图<img src="/c/2.png"></p>'
+    const plain = parseRichText(html)
+    const hosted = parseRichText(html, { imageProp: { domain: 'https://cdn.example' } })
+    expect(hosted.imageUrls).toEqual(['https://cdn.example/c/2.png'])
+    expect(plain.imageUrls).toEqual(['/c/2.png'])
+    const seen: string[] = []
+    const start = (n: RichElement) => void seen.push(n.name)
+    parseRichText(html, { startHandler: start })
+    parseRichText(html, { startHandler: start })
+    expect(seen).toEqual(['p', 'img', 'p', 'img'])
+    const ends: string[] = []
+    parseRichText(html, { endHandler: (n) => void ends.push(n.name) })
+    expect(ends).toEqual(['img', 'p'])
+  })
+})
