@@ -1,6 +1,8 @@
 // The online-course tab as the benchmarks load it: every category answers a full first page of 100 courses,
 // each with a description that carries markup (so each card's rich-text view has something to sanitise).
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { createServer, request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 
 export const CARDS = 100
 
@@ -30,14 +32,49 @@ export function listAnswer(categoryId: unknown) {
   return { code: 200, message: 'ok', data: { list, total: 240 } }
 }
 
-/** Answers the tab's 100-course list requests with `listAnswer`; other requests go to the stand-in. */
-export async function routeLists(page: Page): Promise<void> {
-  await page.route('**/app/api/course/list', async (route: Route) => {
-    const body = JSON.parse(route.request().postData() || '{}') as Record<string, unknown>
-    if (body.pageSize !== 100) return route.continue()
-    await route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify(listAnswer(body.categoryId)),
+/**
+ * A loopback service in front of the stand-in: it answers the tab's 100-course list requests with
+ * `listAnswer` and passes everything else on. (Intercepting the requests in the browser instead puts
+ * the harness's own round trip over the DevTools protocol into every tap it times.)
+ */
+export function startListService(servicePort: number): Promise<{ port: number; close: () => void }> {
+  const bodies = new Map<string, string>()
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => {
+      const raw = Buffer.concat(chunks)
+      if (req.method === 'POST' && (req.url || '').split('?')[0] === '/app/api/course/list') {
+        let body: Record<string, unknown> = {}
+        try {
+          body = JSON.parse(raw.toString() || '{}') as Record<string, unknown>
+        } catch {
+          // not ours: the stand-in answers it
+        }
+        if (body.pageSize === 100) {
+          const key = String(body.categoryId)
+          let answer = bodies.get(key)
+          if (!answer) bodies.set(key, (answer = JSON.stringify(listAnswer(body.categoryId))))
+          res.writeHead(200, { 'Content-Type': 'application/json' })
+          res.end(answer)
+          return
+        }
+      }
+      const fwd = request(
+        { host: '127.0.0.1', port: servicePort, path: req.url, method: req.method, headers: req.headers },
+        (r) => {
+          res.writeHead(r.statusCode || 502, r.headers)
+          r.pipe(res)
+        },
+      )
+      fwd.on('error', () => res.writeHead(502).end())
+      fwd.end(raw)
+    })
+  })
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo
+      resolve({ port, close: () => server.close() })
     })
   })
 }

@@ -7,7 +7,7 @@ import { execSync } from 'node:child_process'
 import { startAppServer, startService } from '../e2e/support/serve.ts'
 import { PRODUCTION_BUILD } from '../e2e/support/builds.ts'
 import { figure, launchBrowser, median, rounds } from './support.ts'
-import { CARDS, routeLists, swiper } from './course-list.ts'
+import { CARDS, startListService, swiper } from './course-list.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const RUNS = 10
@@ -32,7 +32,6 @@ async function round(browser: Browser, url: string): Promise<RoundResult> {
   })
   try {
     const page = await ctx.newPage()
-    await routeLists(page)
     const cdp = await page.context().newCDPSession(page)
     const taps: number[] = []
     for (let run = 0; run < RUNS; run++) {
@@ -55,14 +54,18 @@ async function round(browser: Browser, url: string): Promise<RoundResult> {
         target.click()
         await new Promise((resolve) => {
           const check = () => {
-            const cards = [...document.querySelectorAll('.course-card')]
-            const bottom = scroller.getBoundingClientRect().bottom
-            const inView = cards.filter((c) => c.getBoundingClientRect().top < bottom)
+            // The cheap checks first: reading every card's box forces a layout, which would add the
+            // probe's own work to each frame it waits for.
+            const cards = document.querySelectorAll('.course-card')
             const first = document.querySelector('.course-card__title')
             const ready = cards.length === ${CARDS}
               && !document.querySelector('.course__list--hidden')
               && first && !first.textContent.startsWith('分类0')
-              && inView.length > 0 && inView.every((c) => c.querySelector('.rich-text-view'))
+              && (() => {
+                const bottom = scroller.getBoundingClientRect().bottom
+                const inView = [...cards].filter((c) => c.getBoundingClientRect().top < bottom)
+                return inView.length > 0 && inView.every((c) => c.querySelector('.rich-text-view'))
+              })()
             // A message posted from the frame's animation callbacks is handled right after that frame is painted.
             if (ready) { const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(); ch.port2.postMessage(0) }
             else requestAnimationFrame(check)
@@ -128,7 +131,8 @@ async function main() {
   if (!existsSync(join(dist, 'index.html')))
     execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
   const svc = await startService()
-  const app = await startAppServer(svc.port, dist)
+  const lists = await startListService(svc.port)
+  const app = await startAppServer(lists.port, dist)
   const browser = await launchBrowser()
   const url = `http://127.0.0.1:${app.port}/#/pages/index?index=2`
   try {
@@ -153,6 +157,7 @@ async function main() {
   } finally {
     await browser.close()
     app.server.close()
+    lists.close()
     svc.proc.kill()
   }
 }

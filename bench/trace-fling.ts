@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs'
 import { startAppServer, startService } from '../e2e/support/serve.ts'
 import { PRODUCTION_BUILD } from '../e2e/support/builds.ts'
 import { launchBrowser } from './support.ts'
-import { CARDS, routeLists, swiper } from './course-list.ts'
+import { CARDS, startListService, swiper } from './course-list.ts'
 
 interface TraceEvent {
   name: string
@@ -71,7 +71,8 @@ async function main() {
   const dir = process.argv[2] || PRODUCTION_BUILD
   const out = process.argv[3]
   const svc = await startService()
-  const app = await startAppServer(svc.port, dir)
+  const lists = await startListService(svc.port)
+  const app = await startAppServer(lists.port, dir)
   const browser = await launchBrowser()
   try {
     const ctx = await browser.newContext({
@@ -81,7 +82,6 @@ async function main() {
       hasTouch: true,
     })
     const page = await ctx.newPage()
-    await routeLists(page)
     const cdp = await ctx.newCDPSession(page)
     await page.goto(`http://127.0.0.1:${app.port}/#/pages/index?index=2`)
     await page.waitForFunction(
@@ -114,6 +114,7 @@ async function main() {
   } finally {
     await browser.close()
     app.server.close()
+    lists.close()
     svc.proc.kill()
   }
 }
