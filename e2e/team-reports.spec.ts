@@ -34,8 +34,13 @@ async function back(page: Page) {
 
 /** Scrolls the list to its end (from the top, so the list sees an arrival at its bottom). */
 async function scrollToEnd(page: Page) {
-  await scroller(page).evaluate((el) => el.scrollTo(0, 0))
-  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // Up, a frame drawn, then down: two scrolls within one frame come out as no scroll at all, and the
+  // list, already at its end, would hear of none.
+  await scroller(page).evaluate(async (el) => {
+    el.scrollTo(0, 0)
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTo(0, el.scrollHeight)
+  })
 }
 
 const asked = (page: Page, path: string, n: number) =>
