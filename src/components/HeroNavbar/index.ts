@@ -1,0 +1,1 @@
+export { default as HeroNavbar } from './HeroNavbar.vue'
