@@ -57,6 +57,7 @@ const cardsOf = (prefix: string, n: number): CatalogueItem[] =>
   }))
 
 let wrapper: VueWrapper
+const watchedKeys = () => [...FakeObserver.current!.watched].map((el) => (el as HTMLElement).dataset.key).sort()
 const drawn = () => wrapper.findAll('.course-card__title').map((t) => t.text())
 async function run(list: Array<() => void> | Array<(ms: number) => void>, msLeft = 10): Promise<void> {
   const fn = list.shift()
@@ -98,6 +99,8 @@ describe('course card list drawing', () => {
     await run(frames)
     expect(drawn()).toEqual(['a0', 'a1', 'a2', 'a4', 'a5', 'a6'])
     expect(frames).toHaveLength(0)
+    // A drawn card is no longer watched: a scroll would test it in every frame for nothing.
+    expect(watchedKeys()).toEqual(['a3', 'a7', 'a8', 'a9'])
 
     // An idle slice draws as many as fit (16 ms each), skipping those already drawn.
     await run(idles, 40)
@@ -106,6 +109,7 @@ describe('course card list drawing', () => {
     await run(idles, 10)
     expect(drawn()).toHaveLength(10)
     expect(idles).toHaveLength(0)
+    expect(watchedKeys()).toEqual([])
   })
 
   it('starts over for a new list: work queued for the old one is dropped, elements are reused but covers are not', async () => {
