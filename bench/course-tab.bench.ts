@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { execSync } from 'node:child_process'
 import { startAppServer, startService } from '../e2e/support/serve.ts'
 import { PRODUCTION_BUILD } from '../e2e/support/builds.ts'
-import { figure, launchBrowser, median, rounds } from './support.ts'
+import { figure, launchBrowser, median, PHONE, rounds } from './support.ts'
 import { CARDS, startListService, swiper } from './course-list.ts'
 
 const root = new URL('..', import.meta.url).pathname
@@ -24,12 +24,7 @@ interface RoundResult {
 
 /** One round in a fresh browser context: RUNS category taps, each from a fresh start, then one fling. */
 async function round(browser: Browser, url: string): Promise<RoundResult> {
-  const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const ctx = await browser.newContext(PHONE)
   try {
     const page = await ctx.newPage()
     const cdp = await page.context().newCDPSession(page)

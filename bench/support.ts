@@ -1,5 +1,5 @@
-// What the benchmarks share: the browser as the end-to-end tests launch it, CPU throttling, and the
-// figures (a median over several runs, with the spread, so that one noisy run does not decide).
+// What the benchmarks share: the browser as the end-to-end tests launch it, the phone they run as, CPU
+// throttling, reading a trace's main thread, and the figures (a median over several runs, with the spread, so that one noisy run does not decide).
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 
 /** Chromium as the end-to-end tests launch it: no outside hosts, no background traffic. */
@@ -17,6 +17,27 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   })
+}
+
+/** The phone the benchmarks run as: its screen, a touch screen and the mobile viewport. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+
+/** One event of a Chromium trace, as the tracing tools read them. */
+export interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string; type?: string; usedHeapSizeBefore?: number; usedHeapSizeAfter?: number }
+}
+
+/** The complete events of the renderer's main thread, in time order. */
+export function rendererMain(events: TraceEvent[]): TraceEvent[] {
+  const thread = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  if (!thread) throw new Error('no renderer main thread in the trace')
+  return events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X').sort((a, b) => a.ts - b.ts)
 }
 
 /** Slows the page's CPU down by `rate` (4 stands for a mid-range phone). */

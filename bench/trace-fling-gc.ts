@@ -12,35 +12,15 @@ import { createServer, request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { startAppServer, startService } from '../e2e/support/serve.ts'
 import { PRODUCTION_BUILD } from '../e2e/support/builds.ts'
-import { launchBrowser, rounds } from './support.ts'
+import { launchBrowser, PHONE, rendererMain, rounds, type TraceEvent } from './support.ts'
 import { CARDS, startListService, swiper } from './course-list.ts'
 
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string; type?: string; usedHeapSizeBefore?: number; usedHeapSizeAfter?: number }
-}
-
-const CONTEXT = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-}
 const FLING_UNTIL_MS = 40_000
 
 /** The major collections over 30 ms on the renderer's main thread, with their compaction and evacuation. */
 function pauses(buf: Buffer): string[] {
   const events = (JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }).traceEvents
-  const thread = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  )
-  if (!thread) throw new Error('no renderer main thread in the trace')
-  const main = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X')
+  const main = rendererMain(events)
   const within = (g: TraceEvent, name: string) =>
     main
       .filter((e) => e.name === name && e.ts >= g.ts && e.ts < g.ts + (g.dur ?? 0))
@@ -57,7 +37,7 @@ function pauses(buf: Buffer): string[] {
 
 /** The drawn tab as one HTML page: its markup and every CSS rule in force, without any script. */
 async function staticCopy(browser: Browser, url: string, keep: number): Promise<string> {
-  const ctx = await browser.newContext(CONTEXT)
+  const ctx = await browser.newContext(PHONE)
   try {
     const page = await ctx.newPage()
     await page.goto(url)
@@ -106,7 +86,7 @@ function serveCopy(html: string, appPort: number): Promise<{ url: string; close:
 }
 
 async function round(browser: Browser, url: string, app: boolean): Promise<string> {
-  const ctx = await browser.newContext(CONTEXT)
+  const ctx = await browser.newContext(PHONE)
   try {
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)

@@ -4,18 +4,8 @@
 import { writeFileSync } from 'node:fs'
 import { startAppServer, startService } from '../e2e/support/serve.ts'
 import { PRODUCTION_BUILD } from '../e2e/support/builds.ts'
-import { launchBrowser } from './support.ts'
+import { launchBrowser, PHONE, rendererMain, type TraceEvent } from './support.ts'
 import { CARDS, startListService, swiper } from './course-list.ts'
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string; endData?: Record<string, unknown> }
-}
 
 /** Main-thread time per event name (nested events counted in each), in ms. */
 function totals(events: TraceEvent[]): Map<string, number> {
@@ -40,13 +30,7 @@ const PARTS = [
 ]
 
 function summarize(events: TraceEvent[]) {
-  const thread = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  )
-  if (!thread) throw new Error('no renderer main thread in the trace')
-  const main = events
-    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X')
-    .sort((a, b) => a.ts - b.ts)
+  const main = rendererMain(events)
   const show = (m: Map<string, number>) =>
     PARTS.filter((n) => m.get(n))
       .map((n) => `${n.replace(/^.*::/, '')} ${m.get(n)!.toFixed(0)}`)
@@ -75,12 +59,7 @@ async function main() {
   const app = await startAppServer(lists.port, dir)
   const browser = await launchBrowser()
   try {
-    const ctx = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
+    const ctx = await browser.newContext(PHONE)
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await page.goto(`http://127.0.0.1:${app.port}/#/pages/index?index=2`)
